@@ -1,0 +1,41 @@
+// Browser-test fixtures: each test gets its own sandbox shop on a free port with a fresh database,
+// and a phone-sized page pointed at it.
+
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { startSandbox } from '../sandbox/app';
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+export const test = base.extend<{ sandbox: Sandbox }>({
+  sandbox: async ({}, use) => {
+    const sandbox = await startSandbox({ port: 0 });
+    await use(sandbox);
+    await sandbox.close();
+  },
+  baseURL: async ({ sandbox }, use) => {
+    await use(sandbox.url);
+  },
+});
+
+export { expect };
+
+/** Saves a screenshot of the phone viewport under test-results/screens/. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync('test-results/screens', { recursive: true });
+  const path = `test-results/screens/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Starts the app with the introduction already seen. */
+export async function startPastIntro(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('e2e-started')) {
+      localStorage.setItem('firstStart', 'true');
+      sessionStorage.setItem('e2e-started', '1');
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-win="main_win"]')).toBeVisible();
+}

@@ -1,0 +1,149 @@
+// Toasts, alerts, confirmations, prompts, action sheets and the progress indicator, drawn with Vant.
+// This module is loaded the first time a screen asks for one of them, so the first screen does not
+// carry it.
+
+import { createApp, h, ref, type App } from 'vue';
+import { ActionSheet, Loading, showConfirmDialog, showDialog, showToast } from 'vant';
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/action-sheet/index.css';
+import './dialogs.css';
+import type { ActionSheetOptions, AlertOptions, ConfirmOptions, ProgressOptions, PromptOptions, ToastOptions } from '../../src/shell/container';
+
+export function toast(options: ToastOptions): void {
+  showToast({
+    message: options.msg,
+    duration: options.duration ?? 2000,
+    position: options.location === 'middle' ? 'middle' : 'bottom',
+    forbidClick: false,
+    className: 'tw-toast',
+  });
+}
+
+export async function alert(options: AlertOptions): Promise<void> {
+  await showDialog({
+    title: options.title,
+    message: options.msg,
+    confirmButtonText: options.buttons?.[0] ?? '确定',
+    allowHtml: false,
+  });
+}
+
+/** Two buttons at most: the first confirms (drawn on the right), the second cancels. */
+export async function confirm(options: ConfirmOptions): Promise<number> {
+  const [ok, cancel] = options.buttons ?? ['确定', '取消'];
+  try {
+    await showConfirmDialog({
+      title: options.title,
+      message: options.msg,
+      confirmButtonText: ok,
+      cancelButtonText: cancel ?? '取消',
+      allowHtml: false,
+    });
+    return 1;
+  } catch {
+    return 2;
+  }
+}
+
+export async function prompt(options: PromptOptions): Promise<{ buttonIndex: number; text: string }> {
+  const text = ref(options.text ?? '');
+  const [ok, cancel] = options.buttons ?? ['确定', '取消'];
+  const message = () =>
+    h('div', { class: 'tw-prompt' }, [
+      options.msg ? h('p', { class: 'tw-prompt-msg' }, options.msg) : null,
+      h('input', {
+        class: 'tw-prompt-input',
+        type: options.type ?? 'text',
+        value: text.value,
+        placeholder: options.placeholder,
+        onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
+      }),
+    ]);
+  try {
+    await showConfirmDialog({ title: options.title, message, confirmButtonText: ok, cancelButtonText: cancel ?? '取消' });
+    return { buttonIndex: 1, text: text.value };
+  } catch {
+    return { buttonIndex: 2, text: text.value };
+  }
+}
+
+function mount(render: (unmount: () => void) => ReturnType<typeof h>): void {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  let app: App | undefined = undefined;
+  const unmount = () => {
+    app?.unmount();
+    host.remove();
+  };
+  app = createApp({ render: () => render(unmount) });
+  app.mount(host);
+}
+
+/** Resolves to the 1-based index of the tapped button; cancel (or a tap outside) is the last index. */
+export function actionSheet(options: ActionSheetOptions): Promise<number> {
+  const buttons = options.destructiveTitle ? [options.destructiveTitle, ...options.buttons] : options.buttons;
+  return new Promise((resolve) => {
+    const show = ref(true);
+    let answered = false;
+    const answer = (index: number) => {
+      if (answered) return;
+      answered = true;
+      show.value = false;
+      resolve(index);
+    };
+    mount((unmount) =>
+      h(ActionSheet, {
+        show: show.value,
+        'onUpdate:show': (v: boolean) => {
+          if (!v) answer(buttons.length + 1);
+        },
+        onClosed: unmount,
+        title: options.title,
+        actions: buttons.map((name, i) => ({ name, color: i === 0 && options.destructiveTitle ? '#e4393c' : undefined })),
+        cancelText: options.cancelTitle ?? '取消',
+        closeable: false,
+        closeOnClickAction: true,
+        onSelect: (_: unknown, index: number) => answer(index + 1),
+        onCancel: () => answer(buttons.length + 1),
+        teleport: 'body',
+      }),
+    );
+  });
+}
+
+let progress: { close(): void } | undefined;
+
+export function showProgress(options: ProgressOptions): void {
+  hideProgress();
+  const host = document.createElement('div');
+  host.className = `tw-progress ${options.modal === false ? 'tw-progress-free' : ''} tw-progress-${options.animationType ?? 'fade'}`;
+  document.body.appendChild(host);
+  const app = createApp({
+    render: () =>
+      h('div', { class: 'tw-progress-box', role: 'status' }, [
+        h(Loading, { color: '#fff', size: 28 }),
+        options.title ? h('div', { class: 'tw-progress-title' }, options.title) : null,
+        options.text ? h('div', { class: 'tw-progress-text' }, options.text) : null,
+      ]),
+  });
+  app.mount(host);
+  progress = {
+    close() {
+      app.unmount();
+      host.remove();
+    },
+  };
+}
+
+export function hideProgress(): void {
+  progress?.close();
+  progress = undefined;
+}

@@ -1,0 +1,79 @@
+// The app's file storage and cache. Downloaded files live in the browser's Cache Storage under
+// addresses of our own, so they survive a reload and count towards the cache size that the settings
+// screen shows and clears. Where Cache Storage is missing (an insecure origin), files are kept in
+// memory for this run.
+
+import type { DownloadOptions, DownloadResult } from '../../src/shell/container';
+
+const cacheName = 'tamsolt-files';
+const memory = new Map<string, Blob>();
+
+function storageKey(path: string): string {
+  return new URL(`/__fs/${encodeURIComponent(path)}`, location.origin).href;
+}
+
+function hasCaches(): boolean {
+  return typeof caches !== 'undefined';
+}
+
+function fileName(options: DownloadOptions): string {
+  if (options.savePath) return options.savePath.replace(/^fs:\/\//, '');
+  const last = new URL(options.url, location.href).pathname.split('/').pop() || 'file';
+  return `download/${Date.now()}_${last}`;
+}
+
+export async function download(options: DownloadOptions, fetcher: typeof fetch = globalThis.fetch): Promise<DownloadResult> {
+  const path = `fs://${fileName(options)}`;
+  try {
+    if (options.cache && (await readFile(path))) return { state: 1, savePath: path };
+    const response = await fetcher(options.url);
+    if (!response.ok) return { state: 2, savePath: '' };
+    const blob = await response.blob();
+    if (hasCaches()) {
+      const cache = await caches.open(cacheName);
+      await cache.put(storageKey(path), new Response(blob, { headers: { 'content-type': blob.type, 'content-length': String(blob.size) } }));
+    } else {
+      memory.set(path, blob);
+    }
+    return { state: 1, savePath: path };
+  } catch {
+    return { state: 2, savePath: '' };
+  }
+}
+
+/** Reads a local file: one of ours (fs://) or a picture path (an object URL). */
+export async function readFile(path: string): Promise<Blob | undefined> {
+  try {
+    if (path.startsWith('fs://')) {
+      if (!hasCaches()) return memory.get(path);
+      const response = await (await caches.open(cacheName)).match(storageKey(path));
+      return response ? await response.blob() : undefined;
+    }
+    const response = await fetch(path);
+    return response.ok ? await response.blob() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function getCacheSize(): Promise<number> {
+  let total = 0;
+  for (const blob of memory.values()) total += blob.size;
+  if (!hasCaches()) return total;
+  try {
+    const cache = await caches.open(cacheName);
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request);
+      const length = Number(response?.headers.get('content-length'));
+      total += Number.isFinite(length) && length > 0 ? length : ((await response?.blob())?.size ?? 0);
+    }
+  } catch {
+    /* nothing measurable */
+  }
+  return total;
+}
+
+export async function clearCache(): Promise<void> {
+  memory.clear();
+  if (hasCaches()) await caches.delete(cacheName).catch(() => false);
+}

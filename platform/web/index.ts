@@ -1,0 +1,36 @@
+// Boots the web container: the window stack in one document, the device back key on the browser's
+// back navigation, and the app's start page as the bottom window.
+
+import { createApp } from 'vue';
+import './container.css';
+import { Runtime } from './runtime';
+import { bindScreen, loadDialogs, type Services } from './bind';
+import { createLocalStore } from './store';
+import { deviceId } from './device';
+import { runtimeKey, setPages, type PageRegistry } from './pages';
+import { installBackKey } from './backkey';
+import Root from './Root.vue';
+
+export interface BootOptions {
+  el: string | Element;
+  pages: PageRegistry;
+  /** the page the container opens first */
+  startPage: string;
+  /** shown after the first press of the back key where double-back-to-quit is on */
+  backHint?: string;
+}
+
+export function bootWebContainer(options: BootOptions): Runtime {
+  setPages(options.pages);
+  const services: Services = { store: createLocalStore(), deviceId: deviceId() };
+  const runtime = new Runtime({ bind: (rt, screen) => bindScreen(rt, screen, services) });
+  installBackKey(runtime, {
+    hint: () => void loadDialogs().then((d) => d.toast({ msg: options.backHint ?? '再按一次退出', duration: 2000, location: 'bottom' })),
+  });
+  document.addEventListener('visibilitychange', () => runtime.raiseAll(document.hidden ? 'pause' : 'resume'));
+  const app = createApp(Root, { runtime });
+  app.provide(runtimeKey, runtime);
+  app.mount(options.el);
+  runtime.openWin({ name: 'root', page: options.startPage, animation: 'none' });
+  return runtime;
+}

@@ -1,0 +1,32 @@
+// The page registry the container resolves page names with: a name maps to a component, or to a
+// loader that imports the page's chunk the first time a screen shows it.
+
+import { defineAsyncComponent, h, markRaw, type Component, type InjectionKey } from 'vue';
+import type { Runtime } from './runtime';
+
+export type PageLoader = () => Promise<{ default: Component }>;
+export type PageRegistry = Record<string, Component | PageLoader>;
+
+export const runtimeKey: InjectionKey<Runtime> = Symbol('runtime');
+
+const resolved = new Map<string, Component>();
+let registry: PageRegistry = {};
+
+export function setPages(pages: PageRegistry): void {
+  registry = pages;
+  resolved.clear();
+}
+
+const missing = (name: string): Component => markRaw({ name: 'MissingPage', render: () => h('div', { class: 'tw-missing', 'data-page': name }) });
+
+export function resolvePage(name: string): Component {
+  let page = resolved.get(name);
+  if (page) return page;
+  const entry = registry[name];
+  if (!entry) page = missing(name);
+  else if (typeof entry === 'function' && !('setup' in entry) && !('render' in entry) && !('__name' in entry)) page = defineAsyncComponent(entry as PageLoader);
+  else page = entry as Component;
+  page = markRaw(page);
+  resolved.set(name, page);
+  return page;
+}

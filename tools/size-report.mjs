@@ -1,0 +1,89 @@
+// Prints the gzip size of what the first screen loads (start page, main window, home tab), of each
+// lazily loaded page and of the whole bundle, against the budgets. Run after `vite build` (or with
+// --build). With --check it exits non-zero when the first screen or a page is over budget.
+// Byte sizes are exact: the report measures the build, not a browser.
+
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = new URL('..', import.meta.url).pathname;
+const dist = join(root, 'dist');
+const args = new Set(process.argv.slice(2));
+const budgets = { firstJs: 60 * 1024, firstCss: 12 * 1024, page: 20 * 1024 };
+
+if (args.has('--build')) {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+/** The files a chunk needs before it runs: itself, its static imports, and their CSS. */
+function closure(key, seen = new Set()) {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const dep of manifest[key]?.imports ?? []) closure(dep, seen);
+  return seen;
+}
+const filesOf = (keys) => {
+  const js = new Set();
+  const css = new Set();
+  for (const key of keys) {
+    const chunk = manifest[key];
+    if (!chunk) continue;
+    if (chunk.file.endsWith('.js')) js.add(chunk.file);
+    for (const c of chunk.css ?? []) css.add(c);
+  }
+  return { js, css };
+};
+const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0);
+
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+// the home tab is the first frame the main window opens; it is its own chunk but part of the first screen
+const firstKeys = new Set([...closure(entry), ...closure('src/catalogue/home/home.vue')]);
+const first = filesOf(firstKeys);
+const firstJs = sum(first.js);
+const firstCss = sum(first.css);
+
+// every page of the registry that is not part of the first screen
+const registry = readFileSync(join(root, 'src', 'pages.ts'), 'utf8');
+const pages = [...registry.matchAll(/(\w+): \(\) => import\('\.\/([^']+)'\)/g)].map((m) => ({ name: m[1], key: `src/${m[2]}` }));
+const rows = [];
+for (const page of pages) {
+  if (page.key === 'src/catalogue/home/home.vue') continue;
+  const own = filesOf([...closure(page.key)].filter((k) => !firstKeys.has(k)));
+  rows.push({ name: page.name, js: sum(own.js), css: sum(own.css) });
+}
+
+function allFiles(dir) {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    return statSync(p).isDirectory() ? allFiles(p) : [p];
+  });
+}
+const assets = allFiles(join(dist, 'assets')).map((p) => p.slice(dist.length + 1));
+const totalJs = sum(assets.filter((f) => f.endsWith('.js')));
+const totalCss = sum(assets.filter((f) => f.endsWith('.css')));
+
+const over = [];
+const line = (label, value, budget) => {
+  const mark = budget === undefined ? '' : value <= budget ? `  (budget ${kb(budget)}: ok)` : `  (budget ${kb(budget)}: OVER)`;
+  if (budget !== undefined && value > budget) over.push(label);
+  console.log(`${label.padEnd(34)} ${kb(value).padStart(9)}${mark}`);
+};
+console.log('gzip sizes of the build\n');
+line('first screen JS', firstJs, budgets.firstJs);
+line('first screen CSS', firstCss, budgets.firstCss);
+console.log('\nlazily loaded pages (JS + CSS beyond the first screen)');
+for (const row of rows.sort((a, b) => b.js + b.css - (a.js + a.css))) line(`  ${row.name}`, row.js + row.css, budgets.page);
+console.log('');
+line('whole bundle JS', totalJs);
+line('whole bundle CSS', totalCss);
+if (over.length) {
+  console.log(`\nover budget: ${over.join(', ')}`);
+  if (args.has('--check')) process.exit(1);
+}
