@@ -27,7 +27,6 @@ export default defineConfig({
     proxy: {
       '/api': 'http://127.0.0.1:8080',
       '/index/index/chat': 'http://127.0.0.1:8080',
-      '/settings.json': 'http://127.0.0.1:8080',
     },
   },
 });

@@ -1,16 +1,42 @@
 // Boots the client: reads the installation settings once, then starts the web container on the
-// start page.
+// start page. Without settings nothing can work, so a failed read offers to try again.
 
 import { bootWebContainer } from '../platform/web';
 import { pages } from './pages';
 import { resolveSettings, type Settings } from './shell/settings';
 import { setAppSettings } from './shell/screen';
 
+async function readSettings(): Promise<Settings | undefined> {
+  try {
+    const response = await fetch('settings.json', { cache: 'no-cache' });
+    if (!response.ok) return undefined;
+    return resolveSettings((await response.json()) as Settings, location.href);
+  } catch {
+    return undefined;
+  }
+}
+
+function showRetry(el: HTMLElement): void {
+  el.innerHTML = '';
+  const box = document.createElement('div');
+  box.className = 'boot-failed';
+  const text = document.createElement('p');
+  text.textContent = '网络不给力，请检查网络后重试';
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = '重新加载';
+  retry.addEventListener('click', () => void boot());
+  box.append(text, retry);
+  el.append(box);
+}
+
 async function boot(): Promise<void> {
-  const response = await fetch('settings.json', { cache: 'no-cache' });
-  const settings = resolveSettings((await response.json()) as Settings, location.href);
+  const el = document.getElementById('app')!;
+  const settings = await readSettings();
+  if (!settings) return showRetry(el);
+  el.innerHTML = '';
   setAppSettings(settings);
-  bootWebContainer({ el: '#app', pages, startPage: 'index', backHint: '再按一次退出程序' });
+  bootWebContainer({ el, pages, startPage: 'index', backHint: '再按一次退出程序' });
 }
 
 void boot();
