@@ -63,6 +63,7 @@ export function bindScreen(runtime: Runtime, screen: Screen, services: Services)
       return el.offsetHeight;
     },
     enableDoubleBackToQuit: () => void (screen.doubleBack = true),
+    scrollElement: () => screen.scrollEl,
     connectionType: () => connectionType(),
     deviceId: services.deviceId,
 

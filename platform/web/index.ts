@@ -1,7 +1,7 @@
 // Boots the web container: the window stack in one document, the device back key on the browser's
 // back navigation, and the app's start page as the bottom window.
 
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import './container.css';
 import { Runtime } from './runtime';
 import { bindScreen, loadDialogs, type Services } from './bind';
@@ -20,8 +20,20 @@ export interface BootOptions {
   backHint?: string;
 }
 
+/**
+ * A start address may name a window to open over the first one, as a native shell opens a screen
+ * from an intent: `#open=NAME` opens the window NAME with its page NAME_win. Only plain screen names
+ * are taken.
+ */
+export function deepLink(hash: string): { name: string; page: string } | undefined {
+  const name = new URLSearchParams(hash.replace(/^#/, '')).get('open');
+  return name && /^[A-Za-z][\w-]{0,63}$/.test(name) ? { name, page: `${name}_win` } : undefined;
+}
+
 export function bootWebContainer(options: BootOptions): Runtime {
   setPages(options.pages);
+  const link = deepLink(location.hash);
+  if (link) history.replaceState(null, '', location.pathname + location.search);
   const services: Services = { store: createLocalStore(), deviceId: deviceId() };
   const runtime = new Runtime({ bind: (rt, screen) => bindScreen(rt, screen, services) });
   installBackKey(runtime, {
@@ -32,5 +44,15 @@ export function bootWebContainer(options: BootOptions): Runtime {
   app.provide(runtimeKey, runtime);
   app.mount(options.el);
   runtime.openWin({ name: 'root', page: options.startPage, animation: 'none' });
+  if (link) {
+    const stop = watch(
+      () => runtime.windows.length,
+      (count) => {
+        if (count < 2) return;
+        stop();
+        runtime.openWin(link);
+      },
+    );
+  }
   return runtime;
 }

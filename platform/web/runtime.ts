@@ -33,6 +33,8 @@ export interface Screen {
   /** true while the refresh header shows its loading state */
   refreshing: Ref<boolean>;
   doubleBack: boolean;
+  /** the element the screen's content scrolls in, set once it is drawn */
+  scrollEl?: HTMLElement;
   /** set by bind.ts once the screen exists */
   container?: Container;
 }

@@ -211,6 +211,9 @@ export interface Container {
   /** pads a bottom bar by the bottom safe area and returns its resulting height */
   fixTabBar(el: HTMLElement): number;
   enableDoubleBackToQuit(): void;
+  /** the element this screen's content scrolls in, for pages that draw long lists (virtual
+   *  scrolling) or watch their scroll position; undefined before the page is drawn */
+  scrollElement(): HTMLElement | undefined;
   connectionType(): ConnectionType;
   readonly deviceId: string;
 

@@ -169,6 +169,7 @@ export function fakeContainer(options: FakeOptions<PageParams> = {}): FakeContai
     fixStatusBar: (el) => el.offsetHeight,
     fixTabBar: (el) => el.offsetHeight,
     enableDoubleBackToQuit: () => {},
+    scrollElement: () => undefined,
     connectionType: () => 'wifi',
     deviceId: 'test-device',
 
