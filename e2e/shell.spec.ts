@@ -80,6 +80,16 @@ test.describe('main window', () => {
     await expect(chat).toHaveCount(0);
   });
 
+  test('a stored member with a nickname but no avatar gets the alert 参数缺失 and no chat', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('userLogin', JSON.stringify({ uid: 3, nick_name: '张工', user_headimg: '' })));
+    await startPastIntro(page);
+    await page.locator('.main-header').getByText('客服').click();
+    await expect(page.getByText('参数缺失')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('参数缺失')).toBeHidden();
+    await expect(page.locator('[data-win="customer_service"]')).toHaveCount(0);
+  });
+
   test('the back key on the main window needs a second press to leave', async ({ page }) => {
     await startPastIntro(page);
     await page.goBack({ waitUntil: 'commit' });

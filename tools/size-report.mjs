@@ -51,7 +51,7 @@ const firstCss = sum(first.css);
 
 // every page of the registry that is not part of the first screen
 const registry = readFileSync(join(root, 'src', 'pages.ts'), 'utf8');
-const pages = [...registry.matchAll(/(\w+): \(\) => import\('\.\/([^']+)'\)/g)].map((m) => ({ name: m[1], key: `src/${m[2]}` }));
+const pages = [...registry.matchAll(/['"]?([\w-]+)['"]?: \(\) => import\('\.\/([^']+)'\)/g)].map((m) => ({ name: m[1], key: `src/${m[2]}` }));
 const rows = [];
 for (const page of pages) {
   if (page.key === 'src/catalogue/home/home.vue') continue;

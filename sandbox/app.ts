@@ -1,0 +1,107 @@
+// The sandbox shop: a real server for the shop API, backed by SQLite, that also serves the built
+// client, uploaded files and the customer-service chat page on the same port.
+
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import authPlugin from './plugins/auth';
+import dbPlugin from './plugins/db';
+import errorsPlugin from './plugins/errors';
+import apiRoutes from './routes/api/index';
+import chatRoutes from './routes/chat';
+import clientRoutes from './routes/client';
+import fileRoutes from './routes/files';
+import { seed as seedDatabase } from './seed/index';
+import { loadSettings, type SandboxSettings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: SandboxSettings;
+  }
+}
+
+export interface AppOptions {
+  /** the database file; ':memory:' in tests */
+  dbFile: string;
+  /** the repository root; by default the folder above this file */
+  rootDir?: string;
+  /** the built client; by default rootDir/dist */
+  distDir?: string;
+  settings?: Partial<SandboxSettings>;
+  /** log to standard output, or to the given stream */
+  logger?: boolean | { stream: NodeJS.WritableStream };
+  /** seed a fresh database (default true) */
+  seed?: boolean;
+}
+
+export const defaultRootDir = fileURLToPath(new URL('..', import.meta.url));
+
+function pathOnly(url: string | undefined): string {
+  return (url ?? '').split('?')[0];
+}
+
+// Request values (passwords, codes, tokens) must never reach the log: requests are logged by
+// method and path only, and anything that looks like a body or a secret is redacted.
+const loggerOptions = {
+  level: 'info',
+  serializers: {
+    req: (request: { method?: string; url?: string }) => ({ method: request.method, path: pathOnly(request.url) }),
+  },
+  redact: { paths: ['body', 'req.body', 'req.headers', '*.password', '*.token', '*.code'], censor: '[hidden]' },
+} satisfies FastifyServerOptions['logger'];
+
+function logger(option: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!option) return false;
+  return option === true ? loggerOptions : { ...loggerOptions, stream: option.stream };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const rootDir = resolve(options.rootDir ?? defaultRootDir);
+  const distDir = resolve(options.distDir ?? join(rootDir, 'dist'));
+  const settings = loadSettings(options.settings);
+  const dataDir = resolve(rootDir, settings.dataDir);
+
+  const app = Fastify({
+    logger: logger(options.logger),
+    ajv: {
+      customOptions: {
+        // Form values are text: numbers are read from it, but a repeated field (a list) is refused
+        // instead of being cut down to one of its values.
+        coerceTypes: true,
+        allErrors: false,
+      },
+    },
+  });
+  app.decorate('settings', settings);
+
+  await app.register(errorsPlugin);
+  await app.register(formbody);
+  await app.register(dbPlugin, {
+    file: options.dbFile,
+    seed: options.seed === false ? undefined : (db) => seedDatabase(db, settings),
+  });
+  await app.register(authPlugin);
+
+  await app.register(apiRoutes, { settings });
+  await app.register(chatRoutes, { settings });
+  await app.register(fileRoutes, { filesDir: join(dataDir, 'files') });
+  await app.register(clientRoutes, { rootDir, distDir });
+  return app;
+}
+
+export interface RunningSandbox {
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Starts a sandbox on 127.0.0.1 for browser tests: a fresh in-memory database and, by default,
+ *  a free port. */
+export async function startSandbox(options: { port?: number; dbFile?: string } = {}): Promise<RunningSandbox> {
+  const app = await buildApp({ dbFile: options.dbFile ?? ':memory:', logger: false });
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return { url: `http://127.0.0.1:${port}/`, app, close: () => app.close() };
+}

@@ -1,0 +1,39 @@
+// Session tokens: 32 random bytes handed to the client once; the database keeps only their
+// SHA-256 hash, so a copy of the database logs nobody in.
+
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import * as sessions from '../repositories/sessions';
+import { nowSeconds } from './time';
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Starts a session for the member and returns its token; the plain token exists only here. */
+export function issueToken(db: Database, memberId: number, ttlSeconds: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = nowSeconds();
+  sessions.insertSession(db, { tokenHash: hashToken(token), memberId, createdAt: now, expiresAt: now + ttlSeconds });
+  sessions.deleteExpired(db, memberId, now);
+  return token;
+}
+
+export interface Session {
+  memberId: number;
+  tokenHash: string;
+}
+
+/** The live session of a token, or undefined for an unknown or expired one. */
+export function findSession(db: Database, token: string): Session | undefined {
+  if (token === '') return undefined;
+  const tokenHash = hashToken(token);
+  const row = sessions.findLive(db, tokenHash, nowSeconds());
+  return row ? { memberId: row.member_id, tokenHash } : undefined;
+}
+
+/** Ends the member's sessions, all of them or all but the one whose hash is given (after a
+ *  password change the session that made it stays). Returns how many ended. */
+export function revokeSessions(db: Database, memberId: number, exceptHash?: string): number {
+  return sessions.deleteForMember(db, memberId, exceptHash);
+}

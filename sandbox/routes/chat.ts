@@ -1,0 +1,163 @@
+// The customer-service chat page that the client's chat window shows: who is chatting in which
+// group, the conversation so far and a form to send a message. Sending posts to the same address
+// and redirects back to it; the sandbox agent answers every message at once.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { html, isPictureAddress, SafeHtml, styleHash } from '../lib/html';
+import { nowSeconds } from '../lib/time';
+import { insertExchange, listConversation, type ChatMessageRow, type ChatVisitor } from '../repositories/chat';
+import type { SandboxSettings } from '../settings';
+
+export const CHAT_PATH = '/index/index/chat';
+
+const groups: Record<string, string> = { '1': '售前客服', '2': '售后客服' };
+
+const fieldLabels: Record<string, string> = { group: '客服分组', id: '访客编号', name: '访客名称', avatar: '头像地址', message: '消息' };
+
+const ChatQuery = Type.Object({
+  group: Type.String(),
+  id: Type.String({ minLength: 1, maxLength: 64 }),
+  name: Type.String({ minLength: 1, maxLength: 64 }),
+  avatar: Type.String({ minLength: 1, maxLength: 2048 }),
+});
+
+type ChatQueryValues = { group: string; id: string; name: string; avatar: string };
+
+const css = `
+*{box-sizing:border-box}
+body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;background:#f2f3f5;color:#222}
+header{position:sticky;top:0;display:flex;align-items:center;gap:10px;padding:10px 14px;background:#fff;border-bottom:1px solid #e5e5e5}
+.avatar{width:40px;height:40px;border-radius:50%;object-fit:cover;flex:none;background:#dfe3ea}
+.initial{display:flex;align-items:center;justify-content:center;color:#fff;background:#7a8699;font-size:18px}
+.who{min-width:0}
+.name{font-weight:600;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.group{font-size:12px;color:#888}
+main{padding:12px 12px 96px}
+.hint{text-align:center;color:#999;font-size:13px;margin:24px 0}
+.msg{display:flex;flex-direction:column;margin:10px 0}
+.msg.visitor{align-items:flex-end}
+.msg.agent{align-items:flex-start}
+.bubble{max-width:78%;padding:8px 12px;border-radius:10px;white-space:pre-wrap;overflow-wrap:anywhere}
+.visitor .bubble{background:#e93b3d;color:#fff}
+.agent .bubble{background:#fff}
+.meta{font-size:11px;color:#999;margin:2px 4px}
+form{position:fixed;left:0;right:0;bottom:0;display:flex;gap:8px;padding:8px 10px;background:#fff;border-top:1px solid #e5e5e5}
+textarea{flex:1;height:40px;padding:8px;font:inherit;line-height:22px;border:1px solid #ddd;border-radius:6px;resize:none}
+button{flex:none;padding:0 18px;font:inherit;color:#fff;background:#e93b3d;border:0;border-radius:6px}
+.problem{margin:40px 20px;padding:20px;background:#fff;border-radius:8px;text-align:center}
+`;
+
+const securityHeaders = {
+  // No script may run on this page; only its own style sheet and pictures from the web.
+  'content-security-policy': `default-src 'none'; style-src ${styleHash(css)}; img-src 'self' http: https:; form-action 'self'; base-uri 'none'`,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cache-control': 'no-store',
+};
+
+function page(title: string, body: SafeHtml): string {
+  return html`<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>${title}</title>
+<style>${new SafeHtml(css)}</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`.text;
+}
+
+function send(reply: FastifyReply, status: number, content: string): FastifyReply {
+  return reply.code(status).headers(securityHeaders).type('text/html; charset=utf-8').send(content);
+}
+
+function problemPage(reply: FastifyReply, message: string): FastifyReply {
+  return send(reply, 400, page('客服', html`<div class="problem"><p>${message}</p><p>请返回后重新进入客服页面。</p></div>`));
+}
+
+/** The chat's own address for this visitor, relative to the page, so it works behind any prefix. */
+function selfAddress(query: ChatQueryValues, fragment = ''): string {
+  const params = new URLSearchParams({ group: query.group, id: query.id, name: query.name, avatar: query.avatar });
+  return `?${params.toString()}${fragment}`;
+}
+
+/** Checks the query; returns the visitor, or sends the problem page and returns undefined. */
+function visitorOf(request: FastifyRequest, reply: FastifyReply): { visitor: ChatVisitor; query: ChatQueryValues } | undefined {
+  const problem = request.validationError?.validation?.[0];
+  if (problem) {
+    const field = problem.keyword === 'required' ? String(problem.params.missingProperty) : problem.instancePath.replace(/^\//, '');
+    problemPage(reply, `聊天参数缺失或有误：${fieldLabels[field] ?? field}`);
+    return undefined;
+  }
+  const query = request.query as ChatQueryValues;
+  if (!Object.hasOwn(groups, query.group)) {
+    problemPage(reply, `聊天参数缺失或有误：${fieldLabels.group}`);
+    return undefined;
+  }
+  if (query.id.trim() === '' || query.id === '0' || query.name.trim() === '') {
+    problemPage(reply, `聊天参数缺失或有误：${query.name.trim() === '' ? fieldLabels.name : fieldLabels.id}`);
+    return undefined;
+  }
+  const avatar = isPictureAddress(query.avatar) ? query.avatar : '';
+  return { visitor: { group: query.group, id: query.id, name: query.name, avatar }, query };
+}
+
+const shanghaiTime = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
+});
+
+function timeText(seconds: number): string {
+  const parts = Object.fromEntries(shanghaiTime.formatToParts(new Date(seconds * 1000)).map((p) => [p.type, p.value]));
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+}
+
+function avatarPicture(visitor: ChatVisitor): SafeHtml {
+  if (visitor.avatar !== '') return html`<img class="avatar" src="${visitor.avatar}" alt="">`;
+  return html`<div class="avatar initial" aria-hidden="true">${Array.from(visitor.name)[0] ?? ''}</div>`;
+}
+
+function messageItem(message: ChatMessageRow, groupName: string): SafeHtml {
+  const who = message.sender === 'agent' ? groupName : message.visitor_name;
+  return html`<div class="msg ${message.sender}"><div class="meta">${who} ${timeText(message.created_at)}</div><div class="bubble">${message.body}</div></div>`;
+}
+
+function chatPage(visitor: ChatVisitor, query: ChatQueryValues, messages: ChatMessageRow[], maxLength: number): string {
+  const groupName = groups[visitor.group];
+  const list = messages.length === 0
+    ? html`<p class="hint">您好，请问有什么可以帮您？</p>`
+    : messages.map((message) => messageItem(message, groupName));
+  return page(groupName, html`<header>${avatarPicture(visitor)}<div class="who"><div class="name">${visitor.name}</div><div class="group">${groupName}</div></div></header>
+<main>${list}<div id="latest"></div></main>
+<form method="post" action="${selfAddress(query)}"><textarea name="message" maxlength="${maxLength}" placeholder="请输入消息" required></textarea><button type="submit">发送</button></form>`);
+}
+
+export default async function chatRoutes(app: FastifyInstance, options: { settings: SandboxSettings }): Promise<void> {
+  const { maxMessageLength, historyLength, autoReply } = options.settings.chat;
+  const MessageBody = Type.Object({ message: Type.String({ maxLength: maxMessageLength }) });
+
+  app.get(CHAT_PATH, { schema: { querystring: ChatQuery }, attachValidation: true }, async (request, reply) => {
+    const checked = visitorOf(request, reply);
+    if (!checked) return reply;
+    const messages = listConversation(app.db, checked.visitor.group, checked.visitor.id, historyLength);
+    return send(reply, 200, chatPage(checked.visitor, checked.query, messages, maxMessageLength));
+  });
+
+  app.post(CHAT_PATH, { schema: { querystring: ChatQuery, body: MessageBody }, attachValidation: true }, async (request, reply) => {
+    const problem = request.validationError;
+    if (problem?.validationContext === 'body') {
+      const tooLong = problem.validation?.[0]?.keyword === 'maxLength';
+      return problemPage(reply, tooLong ? `消息不能超过${maxMessageLength}字` : '消息内容有误');
+    }
+    const checked = visitorOf(request, reply);
+    if (!checked) return reply;
+    const message = (request.body as { message: string }).message;
+    // An empty message is not sent; the page simply shows again.
+    if (message.trim() !== '') insertExchange(app.db, checked.visitor, message, autoReply, nowSeconds());
+    return reply.code(303).header('location', selfAddress(checked.query, '#latest')).send();
+  });
+}

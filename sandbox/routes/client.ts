@@ -1,0 +1,50 @@
+// The client on the same port as the API: its installation settings and the built files.
+
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { Codes, fail } from '../lib/envelope';
+
+export interface ClientRouteOptions {
+  rootDir: string;
+  distDir: string;
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export default async function clientRoutes(app: FastifyInstance, options: ClientRouteOptions): Promise<void> {
+  // Read on every request, so that an edit shows at the client's next start without a restart.
+  app.get('/settings.json', async (request, reply) => {
+    let text: string;
+    try {
+      text = await readFile(join(options.rootDir, 'settings.json'), 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      return reply.code(404).send(fail(Codes.notFound, '未找到 settings.json'));
+    }
+    return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(text);
+  });
+
+  if (!existsSync(join(options.distDir, 'index.html'))) {
+    app.get('/', async (request, reply) =>
+      reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8')
+        .send('Tamsolt 客户端尚未构建：请先运行 npm run build，然后重新启动沙箱商城。\n'));
+    return;
+  }
+
+  await app.register(fastifyStatic, {
+    root: options.distDir,
+    prefix: '/',
+    index: 'index.html',
+    dotfiles: 'deny',
+    cacheControl: false,
+    // Files under assets/ carry a content hash in their names; everything else may change with a
+    // new build and is revalidated.
+    setHeaders: (reply, path) => {
+      const relative = path.slice(options.distDir.length).replaceAll('\\', '/');
+      reply.header('cache-control', relative.startsWith('/assets/') ? IMMUTABLE : 'no-cache');
+    },
+  });
+}

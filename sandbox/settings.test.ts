@@ -1,0 +1,19 @@
+import { describe, expect, test } from 'vitest';
+import { loadSettings } from './settings';
+
+describe('sandbox settings', () => {
+  test('PORT overrides the file and options override PORT', () => {
+    const fromFile = loadSettings({}, {}).port;
+    expect(loadSettings({}, { PORT: '9123' }).port).toBe(9123);
+    expect(loadSettings({ port: 9200 }, { PORT: '9123' }).port).toBe(9200);
+    expect(loadSettings({}, { PORT: '' }).port).toBe(fromFile);
+  });
+
+  test.each([
+    ['a PORT that is not a number', {}, { PORT: '80a' }, /PORT/],
+    ['a port out of range', { port: 70000 }, {}, /port/],
+    ['an empty data folder', { dataDir: '' }, {}, /dataDir/],
+  ])('refuse %s', (_case, overrides, env, error) => {
+    expect(() => loadSettings(overrides, env)).toThrow(error);
+  });
+});

@@ -1,0 +1,45 @@
+// The sandbox shop's own settings, from sandbox/settings.json. The environment's PORT overrides
+// the port there; options given in code (tests, command-line flags) override both.
+
+import { readFileSync } from 'node:fs';
+import { Type, type Static } from 'typebox';
+import { Value } from 'typebox/value';
+
+const SettingsSchema = Type.Object({
+  port: Type.Integer({ minimum: 0, maximum: 65535 }),
+  host: Type.String({ minLength: 1 }),
+  /** where the database and uploaded files live, relative to the repository root */
+  dataDir: Type.String({ minLength: 1 }),
+  sessionTtlSeconds: Type.Integer({ minimum: 60 }),
+  smsCodeTtlSeconds: Type.Integer({ minimum: 1 }),
+  /** how long a number waits before it can be sent another code */
+  smsResendSeconds: Type.Integer({ minimum: 0 }),
+  chat: Type.Object({
+    maxMessageLength: Type.Integer({ minimum: 1 }),
+    /** how many of the latest messages the chat page shows */
+    historyLength: Type.Integer({ minimum: 1 }),
+    /** the sandbox agent's answer to every message */
+    autoReply: Type.String({ minLength: 1 }),
+  }),
+});
+
+export type SandboxSettings = Static<typeof SettingsSchema>;
+
+const settingsFile = new URL('./settings.json', import.meta.url);
+
+function portFromEnvironment(env: NodeJS.ProcessEnv): Partial<SandboxSettings> {
+  const text = env.PORT;
+  if (text === undefined || text === '') return {};
+  if (!/^[0-9]{1,5}$/.test(text)) throw new Error(`PORT must be a port number, not "${text}"`);
+  return { port: Number(text) };
+}
+
+export function loadSettings(overrides: Partial<SandboxSettings> = {}, env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+  const fromFile: unknown = JSON.parse(readFileSync(settingsFile, 'utf8'));
+  const settings = { ...(fromFile as object), ...portFromEnvironment(env), ...overrides };
+  if (!Value.Check(SettingsSchema, settings)) {
+    const [first] = Value.Errors(SettingsSchema, settings);
+    throw new Error(`sandbox settings: ${first?.instancePath || '/'} ${first?.message ?? 'invalid'}`);
+  }
+  return settings;
+}
