@@ -28,12 +28,13 @@ test.describe('first start', () => {
   test('the back key on the introduction closes it, and the next start shows it again', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('[data-win="indexintro"]')).toBeVisible();
-    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-    await expect(page.locator('[data-win="indexintro"]')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('firstStart'))).toBeNull();
+    // the introduction was the app's only window: closing it leaves the app
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page).toHaveURL('about:blank');
 
     await page.goto('/');
     await expect(page.locator('[data-win="indexintro"]')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('firstStart'))).toBeNull();
   });
 });
 
