@@ -8,6 +8,8 @@ import { startSandbox } from '../sandbox/app';
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
 export const test = base.extend<{ sandbox: Sandbox }>({
+  // Playwright reads the fixtures a fixture needs from its first parameter's pattern
+  // eslint-disable-next-line no-empty-pattern
   sandbox: async ({}, use) => {
     const sandbox = await startSandbox({ port: 0 });
     await use(sandbox);
