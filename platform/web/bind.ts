@@ -6,15 +6,12 @@ import type { Runtime, Screen } from './runtime';
 import { post } from './http';
 import { connectionType } from './device';
 import { loadModule } from './modules';
+import { lazy } from './lazy';
 
-type Dialogs = typeof import('./dialogs');
-let dialogs: Promise<Dialogs> | undefined;
 /** The dialogs are loaded on first use; the first screen does not pay for them. */
-export const loadDialogs = (): Promise<Dialogs> => (dialogs ??= import('./dialogs'));
-
-type Files = typeof import('./files');
-let files: Promise<Files> | undefined;
-const loadFiles = (): Promise<Files> => (files ??= import('./files'));
+export const loadDialogs = lazy(() => import('./dialogs'));
+const loadFiles = lazy(() => import('./files'));
+const loadPicture = lazy(() => import('./picture'));
 
 export interface Services {
   store: LocalStore;
@@ -73,13 +70,14 @@ export function bindScreen(runtime: Runtime, screen: Screen, services: Services)
     prompt: (options) => loadDialogs().then((d) => d.prompt(options)),
     actionSheet: (options) => loadDialogs().then((d) => d.actionSheet(options)),
     showProgress: (options) => void loadDialogs().then((d) => d.showProgress(options)),
-    hideProgress: () => void dialogs?.then((d) => d.hideProgress()),
+    // through the same load, so a hide right after a show comes after it
+    hideProgress: () => void loadDialogs().then((d) => d.hideProgress()),
     setRefreshHeaderInfo(options, onRefresh) {
       screen.refresh.value = { options, onRefresh };
     },
     refreshHeaderLoadDone: () => void (screen.refreshing.value = false),
 
-    getPicture: (options) => import('./picture').then((p) => p.getPicture(options)),
+    getPicture: (options) => loadPicture().then((p) => p.getPicture(options)),
     download: (options) => loadFiles().then((f) => f.download(options)),
     getCacheSize: () => loadFiles().then((f) => f.getCacheSize()),
     clearCache: () => loadFiles().then((f) => f.clearCache()),

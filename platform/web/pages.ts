@@ -24,7 +24,16 @@ export function resolvePage(name: string): Component {
   if (page) return page;
   const entry = registry[name];
   if (!entry) page = missing(name);
-  else if (typeof entry === 'function' && !('setup' in entry) && !('render' in entry) && !('__name' in entry)) page = defineAsyncComponent(entry as PageLoader);
+  else if (typeof entry === 'function' && !('setup' in entry) && !('render' in entry) && !('__name' in entry))
+    page = defineAsyncComponent({
+      loader: entry as PageLoader,
+      // a page chunk that could not be fetched (offline) is fetched again once the network is back
+      onError(_error, retry, fail, attempts) {
+        if (attempts > 5) return fail();
+        if (navigator.onLine) setTimeout(retry, 500 * attempts);
+        else window.addEventListener('online', () => retry(), { once: true });
+      },
+    });
   else page = entry as Component;
   page = markRaw(page);
   resolved.set(name, page);
