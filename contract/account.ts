@@ -6,7 +6,7 @@
 // `data.message`, with that message), not with a schema error.
 
 import { Type } from 'typebox';
-import { defineArea, defineEndpoint } from './index';
+import { defineArea, defineEndpoint } from './define';
 import { text, token } from './fields';
 
 /** A mobile number as the caller typed it; the shop checks its form. */

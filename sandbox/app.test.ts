@@ -22,7 +22,7 @@ afterEach(async () => {
   await app?.close();
 });
 
-async function appWithTestRoutes(options: Parameters<typeof buildApp>[0] = { dbFile: ':memory:' }) {
+async function appWithTestRoutes(options: Parameters<typeof buildApp>[0] = { dbFile: ':memory:', seed: false }) {
   app = await buildApp(options);
   // Writes before answering, so a refused request that reached it would show in the database.
   endpoint(app, addMember, async (request) => {

@@ -8,7 +8,9 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
 import errorsPlugin from './plugins/errors';
+import accountRoutes from './routes/account';
 import apiRoutes from './routes/api/index';
+import catalogueRoutes from './routes/catalogue';
 import chatRoutes from './routes/chat';
 import clientRoutes from './routes/client';
 import fileRoutes from './routes/files';
@@ -33,6 +35,8 @@ export interface AppOptions {
   logger?: boolean | { stream: NodeJS.WritableStream };
   /** seed a fresh database (default true) */
   seed?: boolean;
+  /** the time in Unix seconds for SMS codes and login locks; tests move it instead of waiting */
+  clock?: () => number;
 }
 
 export const defaultRootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -84,6 +88,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(authPlugin);
 
   await app.register(apiRoutes, { settings });
+  await app.register(accountRoutes, { settings, clock: options.clock });
+  await app.register(catalogueRoutes);
   await app.register(chatRoutes, { settings });
   await app.register(fileRoutes, { filesDir: join(dataDir, 'files') });
   await app.register(clientRoutes, { rootDir, distDir });

@@ -14,6 +14,17 @@ const SettingsSchema = Type.Object({
   smsCodeTtlSeconds: Type.Integer({ minimum: 1 }),
   /** how long a number waits before it can be sent another code */
   smsResendSeconds: Type.Integer({ minimum: 0 }),
+  /** wrong tries after which an SMS code stops working */
+  smsMaxAttempts: Type.Integer({ minimum: 1 }),
+  /** wrong passwords for one number, within loginLockSeconds, after which it is refused for loginLockSeconds */
+  loginMaxFailures: Type.Integer({ minimum: 1 }),
+  loginLockSeconds: Type.Integer({ minimum: 1 }),
+  /** the member a fresh database is seeded with; the README gives its mobile and password */
+  demoMember: Type.Object({
+    mobile: Type.String({ pattern: '^1[0-9]{10}$' }),
+    password: Type.String({ minLength: 1, maxLength: 64 }),
+    nickName: Type.String({ maxLength: 32 }),
+  }),
   chat: Type.Object({
     maxMessageLength: Type.Integer({ minimum: 1 }),
     /** how many of the latest messages the chat page shows */

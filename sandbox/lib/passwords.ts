@@ -2,7 +2,7 @@
 // `scrypt$N$r$p$salt$hash` (salt and hash in base64) so that the parameters can be raised later
 // without breaking the hashes already stored.
 
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const COST = 2 ** 15;
 const BLOCK_SIZE = 8;
@@ -18,11 +18,21 @@ function derive(password: string, salt: Buffer, options: ScryptOptions, length: 
   });
 }
 
+const format = (salt: Buffer, key: Buffer) => ['scrypt', COST, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, { N: COST, r: BLOCK_SIZE, p: PARALLELISM }, KEY_LENGTH);
-  return ['scrypt', COST, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
+  return format(salt, await derive(password, salt, { N: COST, r: BLOCK_SIZE, p: PARALLELISM }, KEY_LENGTH));
 }
+
+/** The same hash, computed at once: for seeding, which runs inside one synchronous transaction.
+ *  The salt may be given so that a seed stays repeatable. */
+export function hashPasswordSync(password: string, salt: Buffer = randomBytes(SALT_LENGTH)): string {
+  const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N: COST, r: BLOCK_SIZE, p: PARALLELISM, maxmem: MAX_MEMORY });
+  return format(salt, key);
+}
+
+export const SALT_BYTES = SALT_LENGTH;
 
 /** True when `password` matches `stored`; a stored text that is not a hash of ours never matches. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { Static } from 'typebox';
+import type { userInfo } from '../../contract/account';
 import { statement } from '../lib/sql';
 
 export interface MemberRow {
@@ -8,6 +10,9 @@ export interface MemberRow {
   nick_name: string;
   user_headimg: string;
   created_at: number;
+  company_status: 0 | 1;
+  company_name: string;
+  company_certificates: string;
 }
 
 export interface NewMember {
@@ -31,4 +36,25 @@ export function findMemberById(db: Database, id: number): MemberRow | undefined 
 
 export function findMemberByMobile(db: Database, mobile: string): MemberRow | undefined {
   return statement<[string], MemberRow>(db, 'SELECT * FROM members WHERE mobile = ?').get(mobile);
+}
+
+export function updatePasswordHash(db: Database, id: number, passwordHash: string): void {
+  statement(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+}
+
+/** Moves the member to another number; throws on a number another member has. */
+export function updateMobile(db: Database, id: number, mobile: string): void {
+  statement(db, 'UPDATE members SET mobile = ? WHERE id = ?').run(mobile, id);
+}
+
+/** The member record as the shop API hands it out (`user_info`). */
+export function userInfoOf(member: MemberRow): Static<typeof userInfo> {
+  return {
+    uid: member.id,
+    nick_name: member.nick_name,
+    user_headimg: member.user_headimg,
+    user_tel: member.mobile,
+    company_status: member.company_status,
+    company_info: { company_name: member.company_name, company_certificates: member.company_certificates },
+  };
 }

@@ -1,0 +1,13 @@
+// Where the sandbox serves the pictures it draws. Addresses are paths on the shop's own origin.
+
+export function goodsPictureAddress(goodsId: number, position: number): string {
+  return `/res/goods/${goodsId}-${position}.svg`;
+}
+
+export function categoryIconAddress(categoryId: number): string {
+  return `/res/category/${categoryId}.svg`;
+}
+
+export function advertPictureAddress(advertId: number): string {
+  return `/res/adv/${advertId}.svg`;
+}

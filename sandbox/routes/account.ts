@@ -1,0 +1,225 @@
+// The account area: password login, registration with an SMS code, password recovery, and a
+// member's change of password and of mobile number; also the SMS outbox page, the sandbox's phone.
+//
+// Refusals answer HTTP 200 with a non-zero code and, where the caller shows `data.message`, the
+// same reason in `data`. A refused request changes nothing, except that a wrong password or a
+// wrong code is counted against the limits.
+
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../lib/envelope';
+import { hashPassword, verifyPassword } from '../lib/passwords';
+import { endpoint } from '../lib/route';
+import { nowSeconds } from '../lib/time';
+import { issueToken, revokeSessions } from '../lib/tokens';
+import {
+  findMemberById, findMemberByMobile, insertMember, updateMobile, updatePasswordHash, userInfoOf, type MemberRow,
+} from '../repositories/members';
+import { latestForMember, latestForMobile, markUsed, markVerified, type SmsCodeRow } from '../repositories/sms';
+import type { SandboxSettings } from '../settings';
+import { checkCode, CodeMessages, sendCode } from './account_codes';
+import { clearFailures, countFailure, lockedFor, lockMessage } from './account_throttle';
+import smsOutbox from './sms_outbox';
+
+export interface AccountOptions {
+  settings: SandboxSettings;
+  /** the time in Unix seconds; tests move it to see codes expire and locks pass */
+  clock?: () => number;
+}
+
+export const AccountCodes = {
+  wrongPassword: 1001,
+  locked: 1002,
+  invalid: 1003,
+  mobileTaken: 1004,
+  codeRefused: 1005,
+  tooSoon: 1006,
+  notRegistered: 1007,
+} as const;
+
+const MOBILE = /^1[0-9]{10}$/;
+
+const Messages = {
+  wrongLogin: '账号或密码错误',
+  wrongOldPassword: '原密码错误',
+  badMobile: '手机号格式不正确',
+  mobileTaken: '手机号已存在',
+  notRegistered: '该手机号未注册',
+  emptyPassword: '请输入密码',
+  emptyNewPassword: '请输入新密码',
+  badMethod: '不支持的验证方式',
+  notVerified: '请先验证新手机号',
+  sent: '发送成功',
+  passwordReset: '密码修改成功',
+} as const;
+
+/** The nickname of a new member until they choose one: the number with its middle hidden. */
+function defaultNickName(mobile: string): string {
+  return `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
+}
+
+function sessionData(member: MemberRow, token: string) {
+  return { token, member_info: { user_info: userInfoOf(member) } };
+}
+
+// An unknown number is checked against a hash all the same, so that it takes as long to refuse as
+// a wrong password.
+let standIn: Promise<string> | undefined;
+function standInHash(): Promise<string> {
+  standIn ??= hashPassword('no such member');
+  return standIn;
+}
+
+/** The code checked before hashing the password is still the one that counts, and unused: no
+ *  other request used it or sent a newer one in the meantime. */
+function stillLatest(latest: SmsCodeRow | undefined, checkedId: number): boolean {
+  return latest !== undefined && latest.id === checkedId && latest.used_at === null;
+}
+
+export default async function accountRoutes(app: FastifyInstance, options: AccountOptions): Promise<void> {
+  const { settings } = options;
+  const clock = options.clock ?? nowSeconds;
+  const db = app.db;
+
+  /** A refusal that carries its reason in `data.message` as well. */
+  const refuse = (code: number, message: string) => fail(code, message, { message });
+
+  endpoint(app, 'login/Login', async (request) => {
+    const { mobile, password } = request.body;
+    const waiting = lockedFor(db, mobile, clock());
+    if (waiting > 0) return fail(AccountCodes.locked, lockMessage(waiting));
+    const member = findMemberByMobile(db, mobile);
+    const right = await verifyPassword(password, member?.password_hash ?? await standInHash());
+    if (!member || !right) {
+      const locked = countFailure(db, settings, mobile, clock());
+      return locked ? fail(AccountCodes.locked, lockMessage(settings.loginLockSeconds)) : fail(AccountCodes.wrongPassword, Messages.wrongLogin);
+    }
+    clearFailures(db, mobile);
+    return ok(sessionData(member, issueToken(db, member.id, settings.sessionTtlSeconds)));
+  });
+
+  endpoint(app, 'login/mobile', async (request) => ok(findMemberByMobile(db, request.body.mobile) ? 1 as const : 0 as const));
+
+  endpoint(app, 'login/sendSmsRegisterCode', async (request) => {
+    const { mobile, key } = request.body;
+    if (!MOBILE.test(mobile)) return refuse(AccountCodes.invalid, Messages.badMobile);
+    if (findMemberByMobile(db, mobile)) return refuse(AccountCodes.mobileTaken, Messages.mobileTaken);
+    const wait = sendCode(db, settings, clock(), { mobile, purpose: 'register', deviceKey: key, memberId: null });
+    return wait ? refuse(AccountCodes.tooSoon, wait) : ok({ message: Messages.sent });
+  });
+
+  endpoint(app, 'login/register', async (request) => {
+    const { password, mobile, vertification, key } = request.body;
+    if (!MOBILE.test(mobile)) return fail(AccountCodes.invalid, Messages.badMobile);
+    if (password === '') return fail(AccountCodes.invalid, Messages.emptyPassword);
+    if (findMemberByMobile(db, mobile)) return fail(AccountCodes.mobileTaken, Messages.mobileTaken);
+    const check = checkCode(db, settings, clock(), latestForMobile(db, mobile, 'register'), vertification, key);
+    if (!check.ok) return fail(AccountCodes.codeRefused, check.message);
+    const passwordHash = await hashPassword(password);
+    const now = clock();
+    return db.transaction(() => {
+      if (findMemberByMobile(db, mobile)) return fail(AccountCodes.mobileTaken, Messages.mobileTaken);
+      if (!stillLatest(latestForMobile(db, mobile, 'register'), check.row.id)) return fail(AccountCodes.codeRefused, CodeMessages.spent);
+      markUsed(db, check.row.id, now);
+      const id = insertMember(db, { mobile, passwordHash, nickName: defaultNickName(mobile), createdAt: now });
+      return ok(sessionData(findMemberById(db, id)!, issueToken(db, id, settings.sessionTtlSeconds)));
+    })();
+  });
+
+  endpoint(app, 'login/forgotValidation', async (request) => {
+    const { type, send_param: mobile, key } = request.body;
+    if (type !== 'sms') return refuse(AccountCodes.invalid, Messages.badMethod);
+    if (!MOBILE.test(mobile)) return refuse(AccountCodes.invalid, Messages.badMobile);
+    if (!findMemberByMobile(db, mobile)) return refuse(AccountCodes.notRegistered, Messages.notRegistered);
+    const wait = sendCode(db, settings, clock(), { mobile, purpose: 'recover', deviceKey: key, memberId: null });
+    return wait ? refuse(AccountCodes.tooSoon, wait) : ok({ message: Messages.sent });
+  });
+
+  endpoint(app, 'login/setNewPasswordByEmailOrmobile', async (request) => {
+    const { userInfo: mobile, password, type, info_code: code, key } = request.body;
+    // The caller shows data.message on a refusal, and tells success by data.code.
+    const refuseReset = (status: number, message: string) => fail(status, message, { code: 0, message });
+    if (type !== 'mobile') return refuseReset(AccountCodes.invalid, Messages.badMethod);
+    // No number at all: the code button was never tapped.
+    if (mobile === '') return refuseReset(AccountCodes.codeRefused, '请先获取验证码');
+    if (!MOBILE.test(mobile)) return refuseReset(AccountCodes.invalid, Messages.badMobile);
+    if (password === '') return refuseReset(AccountCodes.invalid, Messages.emptyNewPassword);
+    if (!findMemberByMobile(db, mobile)) return refuseReset(AccountCodes.notRegistered, Messages.notRegistered);
+    const check = checkCode(db, settings, clock(), latestForMobile(db, mobile, 'recover'), code, key);
+    if (!check.ok) return refuseReset(AccountCodes.codeRefused, check.message);
+    const passwordHash = await hashPassword(password);
+    const now = clock();
+    return db.transaction(() => {
+      const member = findMemberByMobile(db, mobile);
+      if (!member) return refuseReset(AccountCodes.notRegistered, Messages.notRegistered);
+      if (!stillLatest(latestForMobile(db, mobile, 'recover'), check.row.id)) return refuseReset(AccountCodes.codeRefused, CodeMessages.spent);
+      markUsed(db, check.row.id, now);
+      updatePasswordHash(db, member.id, passwordHash);
+      // Whoever knew the old password is logged out everywhere.
+      revokeSessions(db, member.id);
+      clearFailures(db, mobile);
+      return ok({ code: 1 as const, message: Messages.passwordReset });
+    })();
+  });
+
+  endpoint(app, 'member/modifyPassword', { member: 'required' }, async (request) => {
+    const { old_password: oldPassword, new_password: newPassword } = request.body;
+    const session = request.member;
+    const member = findMemberById(db, session.memberId)!;
+    const waiting = lockedFor(db, member.mobile, clock());
+    if (waiting > 0) return fail(AccountCodes.locked, lockMessage(waiting));
+    if (newPassword === '') return fail(AccountCodes.invalid, Messages.emptyNewPassword);
+    if (!(await verifyPassword(oldPassword, member.password_hash))) {
+      const locked = countFailure(db, settings, member.mobile, clock());
+      return locked ? fail(AccountCodes.locked, lockMessage(settings.loginLockSeconds)) : fail(AccountCodes.wrongPassword, Messages.wrongOldPassword);
+    }
+    const passwordHash = await hashPassword(newPassword);
+    db.transaction(() => {
+      updatePasswordHash(db, member.id, passwordHash);
+      // The session that made the change stays; the member's other devices log in again.
+      revokeSessions(db, member.id, session.tokenHash);
+      clearFailures(db, member.mobile);
+    })();
+    return ok(1 as const);
+  });
+
+  endpoint(app, 'member/sendBindCodeForApp', { member: 'required' }, async (request) => {
+    const { mobile, type } = request.body;
+    if (type !== 'mobile') return refuse(AccountCodes.invalid, Messages.badMethod);
+    if (!MOBILE.test(mobile)) return refuse(AccountCodes.invalid, Messages.badMobile);
+    if (findMemberByMobile(db, mobile)) return refuse(AccountCodes.mobileTaken, Messages.mobileTaken);
+    const wait = sendCode(db, settings, clock(), { mobile, purpose: 'bind', deviceKey: '', memberId: request.member.memberId });
+    return wait ? refuse(AccountCodes.tooSoon, wait) : ok({ message: Messages.sent });
+  });
+
+  endpoint(app, 'member/checkDynamicCode', { member: 'required' }, async (request) => {
+    const now = clock();
+    const memberId = request.member.memberId;
+    return db.transaction(() => {
+      const check = checkCode(db, settings, now, latestForMember(db, memberId, 'bind'), request.body.vertification);
+      if (!check.ok) return fail(AccountCodes.codeRefused, check.message);
+      markVerified(db, check.row.id, now);
+      return ok(null);
+    })();
+  });
+
+  // The number changes only to the number whose code this member has just checked: the request
+  // itself carries no code.
+  endpoint(app, 'member/modifyMobileForApp', { member: 'required' }, async (request) => {
+    const { mobile } = request.body;
+    if (!MOBILE.test(mobile)) return fail(AccountCodes.invalid, Messages.badMobile);
+    const now = clock();
+    const session = request.member;
+    return db.transaction(() => {
+      const code = latestForMember(db, session.memberId, 'bind');
+      const proven = code !== undefined && code.mobile === mobile && code.verified_at !== null && code.used_at === null && now < code.expires_at;
+      if (!proven) return fail(AccountCodes.codeRefused, Messages.notVerified);
+      if (findMemberByMobile(db, mobile)) return fail(AccountCodes.mobileTaken, Messages.mobileTaken);
+      markUsed(db, code.id, now);
+      updateMobile(db, session.memberId, mobile);
+      revokeSessions(db, session.memberId, session.tokenHash);
+      return ok(null);
+    })();
+  });
+
+  await app.register(smsOutbox, { codeTtlSeconds: settings.smsCodeTtlSeconds });
+}

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { buildApp } from '../app';
+import { postForm } from '../testing';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await buildApp({ dbFile: ':memory:' });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const get = (url: string) => app.inject({ method: 'GET', url });
+
+function expectPicture(reply: Awaited<ReturnType<typeof get>>, url: string) {
+  expect(reply.statusCode, url).toBe(200);
+  expect(reply.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
+  expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  expect(reply.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" [^>]*viewBox=/);
+  expect(reply.body).toMatch(/<\/svg>$/);
+  // Drawn here: nothing is fetched from elsewhere and nothing runs.
+  expect(reply.body).not.toMatch(/<script|<image|href=|url\((?!#)/i);
+}
+
+describe('the pictures the sandbox draws', () => {
+  test('every picture address the catalogue replies name is served', async () => {
+    const replies = await Promise.all(['index/getIndexDataForApp', 'index/getHomePageShufflingFigureData', 'goods/goodsClassificationList',
+      'goods/getHotGoodsList', 'goods/getRecommendGoodsList'].map((path) => postForm(app, `/api/${path}`)));
+    const addresses = new Set(replies.flatMap((reply) => reply.body.match(/\/res\/[a-z]+\/[0-9-]+\.svg/g) ?? []));
+    expect(addresses.size).toBeGreaterThan(60);
+    for (const address of addresses) expectPicture(await get(address), address);
+  });
+
+  test('every goods has several pictures, and the pictures of its colours are its own', async () => {
+    const positions = app.db.prepare('SELECT goods_id, position FROM goods_pictures ORDER BY goods_id, position').all() as Array<{ goods_id: number; position: number }>;
+    expect(app.db.prepare('SELECT min(n) FROM (SELECT count(*) AS n FROM goods_pictures GROUP BY goods_id)').pluck().get()).toBeGreaterThanOrEqual(3);
+    expect(app.db.prepare('SELECT count(*) FROM goods WHERE id NOT IN (SELECT goods_id FROM goods_pictures)').pluck().get()).toBe(0);
+    const sample = positions.filter((_, i) => i % 97 === 0);
+    for (const { goods_id: id, position } of sample) expectPicture(await get(`/res/goods/${id}-${position}.svg`), `${id}-${position}`);
+
+    const coloured = app.db.prepare("SELECT id, goods_spec_format FROM goods WHERE goods_spec_format LIKE '%spec_value_data%' LIMIT 1").get() as { id: number; goods_spec_format: string };
+    const values = (JSON.parse(coloured.goods_spec_format) as Array<{ value: Array<{ spec_value_data?: string }> }>).flatMap((spec) => spec.value);
+    const pictures = await Promise.all(values.map((value) => get(value.spec_value_data!)));
+    pictures.forEach((reply, i) => expectPicture(reply, values[i].spec_value_data!));
+    expect(new Set(pictures.map((reply) => reply.body)).size).toBe(values.length);
+  });
+
+  test('a goods picture shows its brand, or the platform for goods without one, and is the same on every request', async () => {
+    const branded = app.db.prepare('SELECT g.id, b.brand_name FROM goods g JOIN brands b ON b.id = g.brand_id LIMIT 1').get() as { id: number; brand_name: string };
+    const platform = app.db.prepare('SELECT id FROM goods WHERE brand_id IS NULL LIMIT 1').pluck().get() as number;
+    const first = await get(`/res/goods/${branded.id}-1.svg`);
+    expect(first.body).toContain(branded.brand_name);
+    expect((await get(`/res/goods/${branded.id}-1.svg`)).body).toBe(first.body);
+    expect((await get(`/res/goods/${platform}-1.svg`)).body).toContain('平台自营');
+  });
+
+  test('texts from the database are drawn as text, never as markup', async () => {
+    const id = app.db.prepare('SELECT id FROM goods LIMIT 1').pluck().get() as number;
+    app.db.prepare('UPDATE goods SET goods_name = ? WHERE id = ?').run('<script>alert(1)</script> & "扳手"', id);
+    const card = app.db.prepare("SELECT position FROM goods_pictures WHERE goods_id = ? AND view = 'card'").pluck().get(id) as number;
+    const reply = await get(`/res/goods/${id}-${card}.svg`);
+    expectPicture(reply, 'card');
+    expect(reply.body).toContain('&lt;script&gt;');
+    expect(reply.body).toContain('&amp;');
+  });
+
+  test.each([
+    '/res/goods/99999-1.svg',
+    '/res/goods/1-99.svg',
+    '/res/goods/1-0.svg',
+    '/res/goods/01-1.svg',
+    '/res/goods/1.svg',
+    '/res/goods/1-1.png',
+    '/res/goods/1-1.svg.svg',
+    '/res/goods/..%2F..%2Fpackage.json',
+    '/res/category/0.svg',
+    '/res/category/99999.svg',
+    '/res/category/x.svg',
+    '/res/adv/99.svg',
+  ])('%s is not found', async (url) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ code: 404, message: '图片不存在', data: null });
+  });
+});

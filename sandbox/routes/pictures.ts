@@ -1,0 +1,68 @@
+// The pictures the sandbox draws for its catalogue, under /res/: goods pictures
+// /res/goods/<goods id>-<n>.svg, category icons /res/category/<id>.svg and the home page's
+// adverts /res/adv/<id>.svg. A picture is drawn from the database on each request; its address
+// never changes meaning, so browsers may keep it for good.
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Codes, fail } from '../lib/envelope';
+import { isPictureKind, type PictureKind } from '../pictures/kinds';
+import { renderAdvert, renderCategoryIcon, renderGoodsPicture } from '../pictures/render';
+import { advertPicture, categoryPicture, goodsPicture } from '../repositories/catalogue';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const GOODS_FILE = /^([1-9][0-9]{0,8})-([1-9][0-9]{0,2})\.svg$/;
+const ID_FILE = /^([1-9][0-9]{0,8})\.svg$/;
+
+/** A kind the drawings do not know (an edited database) still gets a picture. */
+function kindOf(value: string): PictureKind {
+  return isPictureKind(value) ? value : 'toolbox';
+}
+
+function sendSvg(reply: FastifyReply, svg: string) {
+  return reply
+    .type('image/svg+xml; charset=utf-8')
+    .header('cache-control', IMMUTABLE)
+    .header('x-content-type-options', 'nosniff')
+    // The drawings hold no scripts or outside references; should one ever be opened as a page,
+    // it can do nothing.
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+    .send(svg);
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).send(fail(Codes.notFound, '图片不存在'));
+}
+
+export default async function pictureRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { file: string } }>('/res/goods/:file', async (request, reply) => {
+    const match = GOODS_FILE.exec(request.params.file);
+    const row = match && goodsPicture(app.db, Number(match[1]), Number(match[2]));
+    if (!match || !row) return notFound(reply);
+    return sendSvg(reply, renderGoodsPicture({
+      goodsId: Number(match[1]),
+      goodsName: row.goods_name,
+      kind: kindOf(row.picture_kind),
+      hue: row.hue ?? row.category_hue,
+      fixedHue: row.hue !== null,
+      view: row.view,
+      brandName: row.brand_name ?? '',
+      brandWord: row.brand_word ?? '',
+      code: row.code,
+      unit: row.goods_unit,
+    }));
+  });
+
+  app.get<{ Params: { file: string } }>('/res/category/:file', async (request, reply) => {
+    const match = ID_FILE.exec(request.params.file);
+    const row = match && categoryPicture(app.db, Number(match[1]));
+    if (!match || !row) return notFound(reply);
+    return sendSvg(reply, renderCategoryIcon(kindOf(row.picture_kind), row.hue, row.category_name));
+  });
+
+  app.get<{ Params: { file: string } }>('/res/adv/:file', async (request, reply) => {
+    const match = ID_FILE.exec(request.params.file);
+    const row = match && advertPicture(app.db, Number(match[1]));
+    if (!match || !row) return notFound(reply);
+    return sendSvg(reply, renderAdvert({ slot: row.slot, title: row.title, subtitle: row.subtitle, hue: row.hue, kind: kindOf(row.picture_kind) }));
+  });
+}

@@ -1,0 +1,79 @@
+// The SMS outbox: the sandbox is the buyer's phone, and this page shows the messages it received,
+// newest first, with the code of each in an element of its own (class sms-code) for tests to read.
+
+import type { FastifyInstance } from 'fastify';
+import { html, SafeHtml, styleHash } from '../lib/html';
+import { listOutbox, type OutboxRow, type SmsPurpose } from '../repositories/sms';
+
+export const SMS_OUTBOX_PATH = '/sandbox/sms';
+
+const SHOWN = 100;
+
+const purposeNames: Record<SmsPurpose, string> = {
+  register: '注册',
+  recover: '找回密码',
+  bind: '更换手机号',
+};
+
+const css = `
+*{box-sizing:border-box}
+body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;background:#f2f3f5;color:#222}
+h1{margin:0;padding:12px 14px;font-size:17px;background:#fff;border-bottom:1px solid #e5e5e5}
+ol{list-style:none;margin:0;padding:12px}
+li{margin:0 0 10px;padding:10px 12px;background:#fff;border-radius:8px}
+.head{display:flex;justify-content:space-between;gap:8px;font-size:13px;color:#888}
+.sms-mobile{color:#222;font-weight:600}
+.text{margin-top:4px}
+.sms-code{font:600 20px/1.2 ui-monospace,Menlo,Consolas,monospace;letter-spacing:2px;color:#e93b3d}
+.hint{text-align:center;color:#999;font-size:13px;margin:24px 0}
+`;
+
+const securityHeaders = {
+  'content-security-policy': `default-src 'none'; style-src ${styleHash(css)}; base-uri 'none'; form-action 'none'`,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cache-control': 'no-store',
+};
+
+const shanghaiTime = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit',
+  hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+});
+
+/** Unix seconds as YYYY-MM-DD hh:mm:ss in Asia/Shanghai. */
+export function shanghaiTimeText(seconds: number): string {
+  const parts = Object.fromEntries(shanghaiTime.formatToParts(new Date(seconds * 1000)).map((p) => [p.type, p.value]));
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}
+
+function entry(message: OutboxRow, validMinutes: number): SafeHtml {
+  const purpose = purposeNames[message.purpose] ?? message.purpose;
+  return html`<li class="sms"><div class="head"><span class="sms-mobile">${message.mobile}</span><span class="sms-purpose">${purpose}</span></div>
+<div class="text">【Tamsolt】您的${purpose}验证码是 <span class="sms-code">${message.code}</span>，${validMinutes}分钟内有效，请勿泄露给他人。</div>
+<div class="head"><time class="sms-time" datetime="${new Date(message.created_at * 1000).toISOString()}">${shanghaiTimeText(message.created_at)}</time></div></li>`;
+}
+
+function page(messages: OutboxRow[], validMinutes: number): string {
+  const list = messages.length === 0 ? html`<p class="hint">暂无短信</p>` : html`<ol>${messages.map((m) => entry(m, validMinutes))}</ol>`;
+  return html`<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>沙盒短信</title>
+<style>${new SafeHtml(css)}</style>
+</head>
+<body>
+<h1>沙盒短信（本机收到的验证码）</h1>
+${list}
+</body>
+</html>
+`.text;
+}
+
+export default async function smsOutbox(app: FastifyInstance, options: { codeTtlSeconds: number }): Promise<void> {
+  const validMinutes = Math.max(1, Math.round(options.codeTtlSeconds / 60));
+  app.get(SMS_OUTBOX_PATH, async (_request, reply) => {
+    return reply.headers(securityHeaders).type('text/html; charset=utf-8').send(page(listOutbox(app.db, SHOWN), validMinutes));
+  });
+}
