@@ -1,0 +1,28 @@
+// The carousel module: draws a looping picture carousel into an element a screen gives it.
+
+import { createApp } from 'vue';
+import type { CarouselModule } from '../../../src/shell/container';
+import CarouselView from './carousel.vue';
+
+export const carousel: CarouselModule = {
+  open(options, onClick) {
+    const app = createApp(CarouselView, {
+      images: [...options.images],
+      interval: options.interval,
+      loop: options.loop,
+      dotColor: options.dots?.color ?? '#fff',
+      dotActive: options.dots?.active ?? '#e4393c',
+      eager: options.eager ?? false,
+      onPick: onClick,
+    });
+    app.mount(options.el);
+    let open = true;
+    return {
+      close() {
+        if (!open) return;
+        open = false;
+        app.unmount();
+      },
+    };
+  },
+};

@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import type { CarouselOptions, ConnectionType, RefreshHeaderOptions, TickerOptions } from '../../shell/container';
+import { fakeContext, memoryStore, settle, type Script } from '../../testing/fake_context';
+import { createHome, hotRowUnits } from './home';
+import { pendingCateKey } from '../cate/cate';
+import { held, ids, page, success } from '../shop_list/fixtures';
+
+const sections = [
+  'index/getHomePageGoodsCategoryList',
+  'index/getIndexDataForApp',
+  'goods/getHotGoodsList',
+  'goods/getRecommendGoodsList',
+  'index/noticeList',
+];
+
+function homeScript(): Script {
+  return {
+    'index/getHomePageShufflingFigureData': success({ adv_list: [{ adv_image: '/a.svg' }, { adv_image: '/b.svg' }, { adv_image: '/c.svg' }] }),
+    'index/getHomePageGoodsCategoryList': success({ data: [{ short_name: '工具', category_pic: '/t.svg' }, { short_name: '劳保', category_pic: '/l.svg' }] }),
+    'index/getIndexDataForApp': success({ shuffling_figure: { default_content: '/ad.svg' } }),
+    'goods/getHotGoodsList': success(page([1, 2, 3, 4, 5])),
+    'goods/getRecommendGoodsList': success(page([6, 7])),
+    'index/noticeList': success({ data: [{ notice_content: '五一配送安排' }, { notice_content: '新品上架' }] }),
+  };
+}
+
+function openHome(options: { script?: Script; connection?: ConnectionType } = {}) {
+  const store = memoryStore();
+  const { ctx, container } = fakeContext({ script: options.script ?? homeScript(), store, winName: 'main_win', frameName: 'home' });
+  let connection: ConnectionType = options.connection ?? 'wifi';
+  container.connectionType = () => connection;
+  const refresh: { options?: RefreshHeaderOptions; pull?: () => void; done: number } = { done: 0 };
+  container.setRefreshHeaderInfo = (o, onRefresh) => {
+    refresh.options = o;
+    refresh.pull = onRefresh;
+  };
+  container.refreshHeaderLoadDone = () => void (refresh.done += 1);
+
+  const carousels: CarouselOptions[] = [];
+  const tickers: Array<{ options: TickerOptions; closed: boolean }> = [];
+  container.modules.carousel = { open: (o) => (carousels.push(o), { close() {} }) };
+  container.modules.ticker = {
+    open(o) {
+      const entry = { options: o, closed: false };
+      tickers.push(entry);
+      return { close: () => void (entry.closed = true) };
+    },
+  };
+
+  const screen = createHome(ctx);
+  const els = { carousel: { id: 'carousel' } as unknown as HTMLElement, ticker: { id: 'ticker' } as unknown as HTMLElement };
+  screen.ready(els);
+  const endpoints = () => container.requests.map((r) => r.endpoint);
+  const setConnection = (type: ConnectionType) => void (connection = type);
+  return { ...screen, container, store, refresh, carousels, tickers, els, endpoints, setConnection };
+}
+
+describe('home tab', () => {
+  it('asks for the carousel first, then the five sections in order, all without fields', async () => {
+    const { container, endpoints } = openHome();
+    await settle();
+    expect(endpoints()).toEqual(['index/getHomePageShufflingFigureData', ...sections]);
+    expect(container.requests.every((r) => r.fields.length === 0)).toBe(true);
+  });
+
+  it('builds every section from its reply', async () => {
+    const { vm, carousels, tickers, els } = openHome();
+    await settle();
+    await settle();
+    expect(vm.carousel).toEqual(['/a.svg', '/b.svg', '/c.svg']);
+    expect(carousels).toEqual([
+      { el: els.carousel, images: ['/a.svg', '/b.svg', '/c.svg'], interval: 3, loop: true, dots: { color: '#fff', active: '#e4393c' }, eager: true },
+    ]);
+    expect(vm.cates.map((c) => c.short_name)).toEqual(['工具', '劳保']);
+    expect(vm.advert).toBe('/ad.svg');
+    expect(ids(vm.hot)).toEqual([1, 2, 3, 4, 5]);
+    expect(hotRowUnits(vm.hot.length)).toBe(15);
+    expect(ids(vm.recommend)).toEqual([6, 7]);
+    expect(vm.notices).toEqual(['五一配送安排', '新品上架']);
+    expect(tickers.map((t) => [t.options.lines, t.closed])).toEqual([[['五一配送安排', '新品上架'], false]]);
+    expect(tickers[0].options).toMatchObject({ el: els.ticker, interval: 3 });
+  });
+
+  it('starts the ticker over on the notices of every load', async () => {
+    const script = homeScript();
+    const { tickers, refresh } = openHome({ script });
+    await settle();
+    script['index/noticeList'] = success({ data: [{ notice_content: '国庆放假通知' }] });
+    refresh.pull!();
+    await settle();
+    await settle();
+    expect(tickers.map((t) => [t.options.lines, t.closed])).toEqual([
+      [['五一配送安排', '新品上架'], true],
+      [['国庆放假通知'], false],
+    ]);
+  });
+
+  it('opens the carousel only once its reply arrived', async () => {
+    const slow = held<unknown>();
+    const { carousels } = openHome({ script: { ...homeScript(), 'index/getHomePageShufflingFigureData': () => slow.reply } });
+    await settle();
+    expect(carousels).toEqual([]);
+    slow.arrive(success({ adv_list: [{ adv_image: '/a.svg' }] }));
+    await settle();
+    await settle();
+    expect(carousels.map((c) => c.images)).toEqual([['/a.svg']]);
+  });
+
+  it('without a connection says so in the middle for 2000 ms and asks only for the carousel; a refresh once connected loads the rest', async () => {
+    const { container, endpoints, refresh, setConnection, vm } = openHome({ connection: 'none' });
+    await settle();
+    expect(container.toasts).toEqual([{ msg: '网络不畅，请联网后刷新重试', duration: 2000, location: 'middle' }]);
+    expect(endpoints()).toEqual(['index/getHomePageShufflingFigureData']);
+    expect(refresh.options).toEqual({ textDown: '下拉刷新', textUp: '释放立即刷新', showTime: false });
+
+    setConnection('wifi');
+    refresh.pull!();
+    await settle();
+    expect(refresh.done).toBe(1);
+    expect(endpoints()).toEqual(['index/getHomePageShufflingFigureData', ...sections]); // the carousel is not asked again
+    expect(vm.cates).toHaveLength(2);
+  });
+
+  it('shows each section once after two refreshes in a row, the newest reply winning when they cross', async () => {
+    const script = homeScript();
+    const { vm, refresh } = openHome({ script });
+    await settle();
+    const slow = held<unknown>();
+    script['goods/getRecommendGoodsList'] = () => slow.reply;
+    refresh.pull!();
+    script['goods/getRecommendGoodsList'] = success(page([8, 9]));
+    refresh.pull!();
+    await settle();
+    slow.arrive(success(page([6, 7, 10])));
+    await settle();
+    expect(ids(vm.recommend)).toEqual([8, 9]);
+    expect(ids(vm.hot)).toEqual([1, 2, 3, 4, 5]);
+    expect(vm.cates).toHaveLength(2);
+    expect(vm.notices).toHaveLength(2);
+  });
+
+  it('leaves a section as it is when its request gets no reply, or the hot row when the list is empty', async () => {
+    const script = homeScript();
+    const { vm, refresh, carousels } = openHome({ script });
+    await settle();
+    for (const endpoint of sections) script[endpoint] = undefined;
+    script['goods/getHotGoodsList'] = success([]);
+    refresh.pull!();
+    await settle();
+    expect(vm.cates).toHaveLength(2);
+    expect(vm.advert).toBe('/ad.svg');
+    expect(ids(vm.hot)).toEqual([1, 2, 3, 4, 5]);
+    expect(vm.notices).toHaveLength(2);
+    expect(carousels).toHaveLength(1);
+  });
+
+  it('starts with an empty hot row when there are no hot goods', async () => {
+    const { vm } = openHome({ script: { ...homeScript(), 'goods/getHotGoodsList': success([]) } });
+    await settle();
+    expect(vm.hot).toEqual([]);
+  });
+
+  it('broadcasts the position of a tapped category and leaves it for a categories tab not yet made', () => {
+    const { container, store, tapCate } = openHome();
+    tapCate(0);
+    expect(container.sent).toEqual([{ name: 'change_cate', extra: { index: 0 } }]);
+    expect(store.get(pendingCateKey)).toBe('0');
+  });
+
+  it('opens the hot goods list and the goods detail', () => {
+    const { container, openHotList, openGoods } = openHome();
+    openHotList();
+    openGoods({ goods_id: 5 });
+    expect(container.opened).toEqual([
+      { name: 'shop_list', page: 'shop_list_win', pageParam: { list: 'rm' }, bounces: false },
+      { name: 'shop_detail', page: 'shop_detail_win', pageParam: { gid: 5 } },
+    ]);
+  });
+});

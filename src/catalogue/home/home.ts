@@ -1,0 +1,172 @@
+// The home tab: carousel, category strip, notice ticker, advert picture, hot goods row and
+// recommended grid, each built from its own reply. A load replaces what a section shows.
+
+import { shallowReactive } from 'vue';
+import type { ScreenContext } from '../../shell/screen';
+import { openScreen } from '../../shell/operations';
+import { rememberCateTap } from '../cate/cate';
+
+export interface StripCategory {
+  category_pic?: string;
+  short_name?: string;
+}
+
+export interface HomeGoods {
+  goods_id: number | string;
+  goods_name?: string;
+  price?: number | string;
+  market_price?: number | string;
+  picture_info?: { pic_cover?: string } | null;
+}
+
+export interface HomeModel {
+  /** the carousel's picture addresses, in the reply's order */
+  carousel: string[];
+  cates: StripCategory[];
+  /** one line of text per notice */
+  notices: string[];
+  /** the advert picture's address, '' until it arrives */
+  advert: string;
+  hot: HomeGoods[];
+  recommend: HomeGoods[];
+}
+
+/** The elements the modules draw into. */
+export interface HomeElements {
+  carousel: HTMLElement;
+  ticker: HTMLElement;
+}
+
+export const offlineText = '网络不畅，请联网后刷新重试';
+export const carouselSeconds = 3;
+/** seconds a notice stays before the next rolls in */
+export const tickerSeconds = 3;
+
+/** A hot goods card is 3 units wide; the row is as wide as all its cards. */
+export const hotCardUnits = 3;
+export const hotRowUnits = (count: number): number => count * hotCardUnits;
+
+const listOf = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value as T[]) : undefined);
+const field = (value: unknown, name: string): unknown => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined);
+
+export function createHome(ctx: ScreenContext) {
+  const { container, server, events } = ctx;
+  const vm = shallowReactive<HomeModel>({ carousel: [], cates: [], notices: [], advert: '', hot: [], recommend: [] });
+
+  let els: HomeElements | undefined;
+  let closed = false;
+  let carousel: { close(): void } | undefined;
+  // ticker restarts are chained so that a slow module load never leaves two tickers running
+  let ticker: Promise<{ close(): void } | undefined> = Promise.resolve(undefined);
+
+  function startTicker(lines: string[]) {
+    ticker = ticker.then(async (running) => {
+      running?.close();
+      // a ticker of no lines draws nothing: its module is not fetched for it
+      if (closed || !els || lines.length === 0) return undefined;
+      try {
+        const module = await container.module('ticker');
+        if (closed) return undefined;
+        return module.open({ el: els.ticker, lines, interval: tickerSeconds }, () => {});
+      } catch {
+        return undefined;
+      }
+    });
+  }
+
+  async function loadCarousel() {
+    const reply = await server.post('index/getHomePageShufflingFigureData', {});
+    const list = listOf<{ adv_image?: unknown }>(field(reply?.data, 'adv_list'));
+    if (!list) return;
+    vm.carousel = list.map((entry) => String(field(entry, 'adv_image') ?? ''));
+    try {
+      const module = await container.module('carousel');
+      if (closed || !els) return;
+      carousel?.close();
+      carousel = module.open(
+        { el: els.carousel, images: vm.carousel, interval: carouselSeconds, loop: true, dots: { color: '#fff', active: '#e4393c' }, eager: true },
+        () => {},
+      );
+    } catch {
+      // a container without the module shows no carousel
+    }
+  }
+
+  // Replies of two loads in a row may cross; a section keeps the newest load it has shown.
+  let round = 0;
+  const shown = new Map<string, number>();
+  function section(name: string, request: () => Promise<{ data: unknown } | undefined>, apply: (data: unknown) => boolean) {
+    const mine = round;
+    void request().then((reply) => {
+      if (closed || reply === undefined || (shown.get(name) ?? 0) > mine) return;
+      if (apply(reply.data)) shown.set(name, mine);
+    });
+  }
+
+  function loadSections() {
+    if (container.connectionType().toLowerCase() === 'none') {
+      container.toast({ msg: offlineText, duration: 2000, location: 'middle' });
+      return;
+    }
+    round += 1;
+    section('getHomePageGoodsCategoryList', () => server.post('index/getHomePageGoodsCategoryList', {}), (data) => {
+      const list = listOf<StripCategory>(field(data, 'data'));
+      if (list) vm.cates = list;
+      return !!list;
+    });
+    section('getIndexDataForApp', () => server.post('index/getIndexDataForApp', {}), (data) => {
+      const picture = field(field(data, 'shuffling_figure'), 'default_content');
+      if (typeof picture === 'string') vm.advert = picture;
+      return typeof picture === 'string';
+    });
+    section('getHotGoodsList', () => server.post('goods/getHotGoodsList', {}), (data) => {
+      const list = listOf<HomeGoods>(data);
+      // the row is only rebuilt from a list that has goods
+      if (list && list.length > 0) vm.hot = list;
+      return !!list && list.length > 0;
+    });
+    section('getRecommendGoodsList', () => server.post('goods/getRecommendGoodsList', {}), (data) => {
+      const list = listOf<HomeGoods>(data);
+      if (list) vm.recommend = list;
+      return !!list;
+    });
+    section('noticeList', () => server.post('index/noticeList', {}), (data) => {
+      const list = listOf<{ notice_content?: unknown }>(field(data, 'data'));
+      if (!list) return false;
+      vm.notices = list.map((notice) => String(field(notice, 'notice_content') ?? ''));
+      startTicker(vm.notices);
+      return true;
+    });
+  }
+
+  return {
+    vm,
+    /** called once the page is drawn, with the elements the carousel and the ticker draw into */
+    ready(elements: HomeElements) {
+      els = elements;
+      void loadCarousel();
+      startTicker([]);
+      container.setRefreshHeaderInfo({ textDown: '下拉刷新', textUp: '释放立即刷新', showTime: false }, () => {
+        container.refreshHeaderLoadDone();
+        loadSections();
+      });
+      loadSections();
+    },
+    tapCate(index: number) {
+      rememberCateTap(container.store, index);
+      events.send('change_cate', { index });
+    },
+    openHotList() {
+      openScreen(container, 'shop_list', 'shop_list_win', 'rm');
+    },
+    openGoods(goods: HomeGoods) {
+      container.openWin({ name: 'shop_detail', page: 'shop_detail_win', pageParam: { gid: goods.goods_id } });
+    },
+    /** the page is going away: the modules stop drawing */
+    close() {
+      closed = true;
+      carousel?.close();
+      void ticker.then((running) => running?.close());
+    },
+  };
+}

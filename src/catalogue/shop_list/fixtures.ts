@@ -1,0 +1,33 @@
+// Small fixtures for the catalogue screens' tests: goods records with defaults, replies in the
+// shop's envelope, and replies a test lets arrive when it chooses.
+
+import type { ListGoods } from './shop_list';
+
+export function goods(id: number, fields: Partial<ListGoods> & Record<string, unknown> = {}): ListGoods & Record<string, unknown> {
+  return {
+    goods_id: id,
+    goods_name: `商品${id}`,
+    brand_name: '工匠',
+    price: '10.00',
+    display_price: '￥10.00',
+    pic_cover_mid: `/res/goods/${id}-1.svg`,
+    picture_info: { pic_cover: `/res/goods/${id}-0.svg` },
+    ...fields,
+  };
+}
+
+export const page = (ids: number[], fields: Partial<ListGoods> = {}) => ids.map((id) => goods(id, fields));
+
+export const success = <T>(data: T) => ({ code: 0, message: 'success', data });
+
+export const failure = (message = '参数错误：page') => ({ code: 400, message, data: null });
+
+/** A reply held back until the test lets it arrive. */
+export function held<T>() {
+  let arrive!: (value: T) => void;
+  const reply = new Promise<T>((resolve) => (arrive = resolve));
+  return { reply, arrive };
+}
+
+/** The ids of a list of goods, to compare lists briefly. */
+export const ids = (list: Array<{ goods_id: number | string }>) => list.map((g) => g.goods_id);

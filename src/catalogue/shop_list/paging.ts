@@ -1,0 +1,68 @@
+// Paged lists (goods lists, search results) load page after page while the user scrolls. A reply
+// belongs to the list it was asked for: once the list starts over (a new sort, a new keyword) the
+// replies still on their way are dropped, and pages of one list are applied in page order even
+// when their replies cross.
+
+export interface PageTicket {
+  /** true while the list this request was made for is still the one shown */
+  readonly current: boolean;
+}
+
+export interface Pager {
+  /** starts a new list: replies asked for the previous one are dropped from now on */
+  restart(): PageTicket;
+  /** a further page of the current list */
+  next(): PageTicket;
+  /**
+   * Hands in the outcome of a ticket's request (undefined for no reply or a failed one). `apply`
+   * runs for every ticket of the current list, in the order the tickets were given out, as soon as
+   * all earlier ones have come back.
+   */
+  settle<T>(ticket: PageTicket, outcome: T | undefined, apply: (outcome: T) => void): void;
+}
+
+interface Ticket extends PageTicket {
+  generation: number;
+  seq: number;
+}
+
+export function createPager(): Pager {
+  let generation = 0;
+  let issued = 0;
+  let applied = 0;
+  const waiting = new Map<number, () => void>();
+
+  const ticket = (): Ticket => {
+    const t = {
+      generation,
+      seq: ++issued,
+      get current() {
+        return t.generation === generation;
+      },
+    };
+    return t;
+  };
+
+  return {
+    restart() {
+      generation += 1;
+      issued = 0;
+      applied = 0;
+      waiting.clear();
+      return ticket();
+    },
+    next: ticket,
+    settle(t, outcome, apply) {
+      const { generation: g, seq } = t as Ticket;
+      if (g !== generation) return;
+      waiting.set(seq, () => {
+        if (outcome !== undefined) apply(outcome);
+      });
+      for (let run = waiting.get(applied + 1); run; run = waiting.get(applied + 1)) {
+        waiting.delete(applied + 1);
+        applied += 1;
+        run();
+      }
+    },
+  };
+}
