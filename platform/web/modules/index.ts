@@ -2,20 +2,22 @@
 // this container does not have is refused.
 
 import type { ContainerModules } from '../../../src/shell/container';
+import { lazy } from '../lazy';
 
 type Loaders = { [K in keyof ContainerModules]?: () => Promise<ContainerModules[K]> };
 
-const loaders: Loaders = {};
+const loaders: Loaders = {
+  carousel: () => import('./carousel').then((m) => m.carousel),
+  ticker: () => import('./ticker').then((m) => m.ticker),
+  loading: () => import('./loading').then((m) => m.loadingModule),
+};
 
-const loaded = new Map<keyof ContainerModules, Promise<unknown>>();
+const loaded = new Map<keyof ContainerModules, () => Promise<unknown>>();
 
 export function loadModule<K extends keyof ContainerModules>(name: K): Promise<ContainerModules[K]> {
   const loader = loaders[name];
   if (!loader) return Promise.reject(new Error(`module ${name} is not available`));
-  let module = loaded.get(name);
-  if (!module) {
-    module = loader();
-    loaded.set(name, module);
-  }
-  return module as Promise<ContainerModules[K]>;
+  let load = loaded.get(name);
+  if (!load) loaded.set(name, (load = lazy(loader)));
+  return load() as Promise<ContainerModules[K]>;
 }

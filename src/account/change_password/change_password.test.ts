@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountContext, fieldsOf } from '../account_fixtures';
+import { createChangePassword } from './change_password';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const session = { userToken: 'tok-1', userLogin: '{"uid":1}' };
+
+function changePasswordScreen(reply?: unknown) {
+  const fixture = accountContext({ winName: 'change_password', frameName: 'change_password', store: session, script: { 'member/modifyPassword': reply } });
+  return { ...fixture, screen: createChangePassword(fixture.ctx) };
+}
+
+describe('change of password', () => {
+  it.each([
+    ['both empty', '', '', '请输入原密码'],
+    ['old empty', '', 'new', '请输入原密码'],
+    ['new empty', 'old', '', '请输入新密码'],
+  ])('%s: one toast, nothing sent', async (_case, oldPassword, newPassword, msg) => {
+    const { screen, container } = changePasswordScreen();
+    await screen.save({ oldPassword, newPassword });
+    expect(container.toasts.map((t) => t.msg)).toEqual([msg]);
+    expect(container.requests).toEqual([]);
+  });
+
+  it('sends token, old and new password in that order', async () => {
+    const { screen, container } = changePasswordScreen();
+    await screen.save({ oldPassword: 'old', newPassword: 'new' });
+    expect(fieldsOf(container.requests, 'member/modifyPassword')).toEqual([[['token', 'tok-1'], ['old_password', 'old'], ['new_password', 'new']]]);
+  });
+
+  it.each([1, '1'])('on success (data %j) toasts, closes half a second later and keeps the session', async (data) => {
+    const { screen, container, store } = changePasswordScreen({ code: 0, message: 'success', data });
+    await screen.save({ oldPassword: 'old', newPassword: 'new' });
+    expect(container.toasts.map((t) => t.msg)).toEqual(['修改密码成功']);
+    vi.advanceTimersByTime(499);
+    expect(container.closedWins).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(container.closedWins).toEqual([undefined]);
+    expect(Object.fromEntries(store.data)).toEqual(session);
+  });
+
+  it.each([
+    ['a refusal', { code: 1, message: 'fail', data: 0 }, ['原始密码错误']],
+    ['"success" with data 0', { code: 0, message: 'success', data: 0 }, ['原始密码错误']],
+    ['data 1 without "success"', { code: 0, message: 'error', data: 1 }, ['原始密码错误']],
+    ['no reply', undefined, []],
+  ])('%s: toasts %j and stays', async (_case, reply, toasts) => {
+    const { screen, container } = changePasswordScreen(reply);
+    await screen.save({ oldPassword: 'old', newPassword: 'new' });
+    vi.advanceTimersByTime(1000);
+    expect(container.toasts.map((t) => t.msg)).toEqual(toasts);
+    expect(container.closedWins).toEqual([]);
+  });
+});

@@ -1,0 +1,52 @@
+// Password recovery: a code sent by SMS to the number typed, then the new password. No session is
+// needed and none is started; the buyer logs in afterwards with the new password.
+
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../shell/screen';
+import { countdownFields, createCountdown, type CountdownState } from '../code_button';
+import { looseEquals, toast, toastServerText } from '../replies';
+
+export interface ForgetPasswordModel extends CountdownState {
+  /** the number taken at the last tap of the code button */
+  phone: string;
+  smsCode: string;
+  password: string;
+}
+
+export function createForgetPassword(ctx: ScreenContext) {
+  const { container, server } = ctx;
+  const vm = reactive<ForgetPasswordModel>({ phone: '', smsCode: '', password: '', ...countdownFields() });
+  const countdown = createCountdown(vm, ctx.timers);
+  const key = container.deviceId;
+
+  return {
+    vm,
+    async tapCode(mobile: string): Promise<void> {
+      vm.phone = mobile;
+      if (mobile === '') return toast(ctx, '请输入手机号');
+      if (countdown.running) return;
+      await countdown.once(async () => {
+        const reply = await server.post('login/forgotValidation', { type: 'sms', send_param: mobile, key });
+        if (!reply) return;
+        const message = reply.data?.message;
+        if (message === '发送成功') countdown.start();
+        else countdown.showRetry('重新发送验证码');
+        toastServerText(ctx, message);
+      });
+    },
+    async confirm({ code, password }: { code: string; password: string }): Promise<void> {
+      vm.smsCode = code;
+      vm.password = password;
+      if (code === '') return toast(ctx, '请输入验证码');
+      if (password === '') return toast(ctx, '请输入重置密码');
+      const reply = await server.post('login/setNewPasswordByEmailOrmobile', { userInfo: vm.phone, password, type: 'mobile', info_code: code, key });
+      if (!reply) return;
+      if (looseEquals(reply.data?.code, 1)) {
+        await container.alert({ title: '修改密码成功，请前往登录', msg: '' });
+        container.closeWin();
+      } else {
+        toastServerText(ctx, reply.data?.message);
+      }
+    },
+  };
+}

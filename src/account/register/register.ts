@@ -1,0 +1,52 @@
+// The registration frame: a free mobile number proven with an SMS code, a password and the ticked
+// agreement. A registration that goes through logs the buyer in as a password login does and shows
+// the main window's page in a new window on top.
+
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../shell/screen';
+import { countdownFields, createCountdown, sendCodeToFreeNumber, type CountdownState } from '../code_button';
+import { startSession, toast } from '../replies';
+
+export const agreementWindow = { name: 'reg-agreement', page: 'reg-agreement_win' } as const;
+export const newMainWindow = { name: 'index_win', page: 'index_win' } as const;
+
+export interface RegisterModel extends CountdownState {
+  /** the number taken at the last tap of the code button, then at the register button */
+  phone: string;
+  smsCode: string;
+}
+
+export interface RegisterInputs {
+  mobile: string;
+  code: string;
+  password: string;
+  agreed: boolean;
+}
+
+export function createRegister(ctx: ScreenContext) {
+  const { container, server } = ctx;
+  const vm = reactive<RegisterModel>({ phone: '', smsCode: '', ...countdownFields() });
+  const countdown = createCountdown(vm, ctx.timers);
+  const key = container.deviceId;
+
+  return {
+    vm,
+    async tapCode(mobile: string): Promise<void> {
+      vm.phone = mobile;
+      await sendCodeToFreeNumber(ctx, countdown, mobile, (free) => server.post('login/sendSmsRegisterCode', { mobile: free, key }));
+    },
+    async register({ mobile, code, password, agreed }: RegisterInputs): Promise<void> {
+      vm.smsCode = code;
+      vm.phone = mobile;
+      if (code === '') return toast(ctx, '请输入验证码');
+      if (!agreed) return toast(ctx, '请先阅读《用户注册协议》');
+      const reply = await server.post('login/register', { password, mobile, vertification: code, key });
+      if (reply?.message !== 'success') return;
+      startSession(ctx, reply.data);
+      container.openWin({ ...newMainWindow, bounces: false, slidBackEnabled: false });
+    },
+    openAgreement() {
+      container.openWin({ ...agreementWindow, bounces: false });
+    },
+  };
+}
