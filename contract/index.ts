@@ -8,11 +8,12 @@ import type { Static } from 'typebox';
 import { mergeAreas, type EndpointDefinition } from './define';
 import { account } from './account';
 import { catalogue } from './catalogue';
+import { detail } from './detail';
 
 export * from './define';
 
 /** Every endpoint of the shop API. */
-export const endpoints = mergeAreas(account, catalogue);
+export const endpoints = mergeAreas(account, catalogue, detail);
 
 type Catalogue = typeof endpoints;
 

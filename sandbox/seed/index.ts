@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3';
 import type { SandboxSettings } from '../settings';
 import { catalogueSeed } from './catalogue';
 import { demoMember } from './demo_member';
+import { goodsSpecsSeed } from './goods_specs';
 
 export interface SeedContext {
   db: Database;
@@ -24,7 +25,7 @@ export interface SeedStep {
 /** 2025-01-01 00:00:00 in Asia/Shanghai. */
 export const SEED_EPOCH = 1735660800;
 
-export const seedSteps: SeedStep[] = [demoMember, catalogueSeed];
+export const seedSteps: SeedStep[] = [demoMember, catalogueSeed, goodsSpecsSeed];
 
 /** mulberry32: small, fast and good enough for believable sample data. */
 export function seededRandom(seedText: string): () => number {
