@@ -35,4 +35,9 @@ export const pages: PageRegistry = {
   shop_list: () => import('./catalogue/shop_list/shop_list.vue'),
   search_win: () => import('./catalogue/search/search_win.vue'),
   search: () => import('./catalogue/search/search.vue'),
+  shop_detail_win: () => import('./catalogue/shop_detail/shop_detail_win.vue'),
+  shop_detail: () => import('./catalogue/shop_detail/shop_detail.vue'),
+  discount: () => import('./catalogue/discount/discount.vue'),
+  standard: () => import('./catalogue/standard/standard.vue'),
+  specification: () => import('./catalogue/specification/specification.vue'),
 };

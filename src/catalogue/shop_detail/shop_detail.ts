@@ -1,0 +1,105 @@
+// The goods detail frame: carousel, price and texts, the six-entry block, the ladder row and the
+// rows that open the ladder, specification and parameter sheets. It keeps its own goods record,
+// loaded apart from the window's.
+
+import { reactive, toRaw } from 'vue';
+import type { ScreenContext } from '../../shell/screen';
+import type { OpenFrameOptions, PageParams } from '../../shell/container';
+import { brandText, ladderTexts, orderNumber, pictureAddresses, type GoodsInfo } from './goods_texts';
+
+export interface ShopDetailParams extends PageParams {
+  gid?: number | string;
+}
+
+export interface ShopDetailModel {
+  goodsDetailInfo: GoodsInfo;
+  gid: string;
+  sliderArr: string[];
+  brand: string;
+  number: string;
+  discountFirst: string;
+  discount: string;
+}
+
+export const carouselSeconds = 3;
+export const carouselDots = { color: '#fff', active: '#1989fa' };
+/** sheets lie over the whole window on black at 20 % */
+export const sheetBackground = 'rgba(0, 0, 0, 0.2)';
+export const noParametersText = '该产品暂无参数';
+
+/** How the detail screens open a sheet over the window. */
+export function sheetFrame(name: 'discount' | 'standard' | 'specification', pageParam: PageParams): OpenFrameOptions {
+  return { name, page: name, pageParam, bounces: false, sheet: true, bgColor: sheetBackground };
+}
+
+const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+export function createShopDetail(ctx: ScreenContext<ShopDetailParams>) {
+  const { container, server, params } = ctx;
+  const vm = reactive<ShopDetailModel>({ goodsDetailInfo: {}, gid: '', sliderArr: [], brand: '', number: '', discountFirst: '', discount: '' });
+
+  let carouselEl: HTMLElement | undefined;
+  let carousel: { close(): void } | undefined;
+  let closed = false;
+  // a pull-to-refresh may overtake the load before it; only the newest reply is shown
+  let round = 0;
+
+  async function showCarousel(images: string[]) {
+    if (!carouselEl) return;
+    try {
+      const module = await container.module('carousel');
+      if (closed) return;
+      carousel?.close();
+      carousel = module.open({ el: carouselEl, images, interval: carouselSeconds, loop: true, dots: carouselDots, eager: true }, () => {});
+    } catch {
+      // without the module the carousel box stays empty; the pictures still show under 详情
+    }
+  }
+
+  async function load() {
+    const mine = ++round;
+    const reply = await server.post('goods/goodsDetailForApp', { id: vm.gid });
+    if (closed || mine !== round || reply === undefined) return;
+    const goods = (reply.data ?? {}) as GoodsInfo;
+    vm.goodsDetailInfo = goods;
+    vm.number = orderNumber(goods);
+    vm.brand = brandText(goods);
+    vm.sliderArr = pictureAddresses(goods);
+    const ladder = ladderTexts(goods.goodsLadderPreferentialList, goods.goods_unit);
+    vm.discountFirst = ladder.discountFirst;
+    vm.discount = ladder.discount;
+    void showCarousel(vm.sliderArr);
+  }
+
+  return {
+    vm,
+    /** called once the page is drawn, with the element the carousel draws into */
+    ready(elements: { carousel: HTMLElement }) {
+      carouselEl = elements.carousel;
+      container.setRefreshHeaderInfo({ textDown: '下拉刷新', textUp: '释放立即刷新', showTime: false }, () => {
+        container.refreshHeaderLoadDone();
+        if (vm.gid !== '') void load();
+      });
+      if (present(params.gid)) {
+        vm.gid = String(params.gid);
+        void load();
+      }
+    },
+    openDiscount() {
+      container.openFrame(sheetFrame('discount', { list: vm.discount }));
+    },
+    openSpecification() {
+      container.openFrame(sheetFrame('specification', { list: toRaw(vm.goodsDetailInfo) }));
+    },
+    openStandard() {
+      if (vm.goodsDetailInfo.goods_attribute_list) container.openFrame(sheetFrame('standard', { list: toRaw(vm.goodsDetailInfo) }));
+      else container.toast({ msg: noParametersText, duration: 2000, location: 'bottom' });
+    },
+    /** the page is going away */
+    close() {
+      closed = true;
+      carousel?.close();
+      carousel = undefined;
+    },
+  };
+}

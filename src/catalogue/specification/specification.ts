@@ -1,0 +1,175 @@
+// The specification sheet: one value per specification, the price of the SKU the chosen values
+// make up, and "确定", which puts that SKU into the cart.
+
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../shell/screen';
+import type { PageParams } from '../../shell/container';
+import { openScreen } from '../../shell/operations';
+import { loginWindow } from '../../session/gate';
+import { MAX_CART_QUANTITY, type CartDetail, type GoodsSku, type Specification } from '../../../contract/detail';
+import type { GoodsInfo } from '../shop_detail/goods_texts';
+
+export interface SpecificationParams extends PageParams {
+  list?: GoodsInfo;
+  /** the quantity chosen in the detail's bottom bar, the sheet's starting quantity */
+  count?: number;
+}
+
+export type SkuRecord = Partial<GoodsSku>;
+
+export interface SpecificationModel {
+  goodsDetailInfo: GoodsInfo;
+  price: string;
+  pic_cover: string;
+  sku: Specification[];
+  sku_list: SkuRecord[];
+  /** the chosen spec_value_id per specification position; unchosen positions are holes */
+  sel: Array<number | undefined>;
+  str: string;
+  sku_id: string;
+  sku_info: SkuRecord;
+  count: number;
+  cart_detail: CartDetail | Record<string, never>;
+}
+
+export const incompleteText = '请选择完整规格！';
+export const closeDelayMs = 500;
+
+/** The specifications held in the JSON text goods_spec_format; unreadable text holds none. */
+export function parseSpecifications(format: string | undefined): Specification[] {
+  if (!format) return [];
+  try {
+    const value: unknown = JSON.parse(format);
+    return Array.isArray(value) ? (value as Specification[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** One "spec_id:value_id;" pair per position up to the highest chosen one; a hole leaves the value
+ *  empty, so the key matches no SKU. */
+export function combinationKey(specs: readonly Specification[], sel: ReadonlyArray<number | undefined>): string {
+  let key = '';
+  for (let i = 0; i < sel.length && i < specs.length; i++) key += `${specs[i].spec_id}:${sel[i] ?? ''};`;
+  return key;
+}
+
+/** The SKU whose attr_value_items equals the key without its final ";"; the last of several wins. */
+export function matchSku(skus: readonly SkuRecord[], key: string): SkuRecord | undefined {
+  const items = key.endsWith(';') ? key.slice(0, -1) : key;
+  let match: SkuRecord | undefined;
+  for (const sku of skus) if ((sku.attr_value_items ?? '') === items) match = sku;
+  return match;
+}
+
+const missing = (value: unknown): boolean => value === undefined || value === null;
+
+/** The cart line, its fields in the order the shop reads them; a missing value leaves its field out. */
+export function cartLine(goods: GoodsInfo, count: number, skuId: string, sku: SkuRecord): CartDetail {
+  const fields: Array<[string, unknown]> = [
+    ['goods_name', goods.goods_name],
+    ['shop_id', goods.shop_id],
+    ['shop_name', goods.shop_name],
+    ['is_full_payment', goods.is_open_presell],
+    ['count', count],
+    ['select_skuid', skuId === '' ? undefined : skuId],
+    ['select_skuName', sku.sku_name],
+    ['cost_price', sku.cost_price],
+    ['price', sku.price],
+    ['trueId', sku.goods_id],
+    ['picture', goods.img_list?.[0]?.pic_id],
+  ];
+  const line: Record<string, unknown> = {};
+  for (const [name, value] of fields) if (!missing(value)) line[name] = value;
+  return line as CartDetail;
+}
+
+function startCount(value: unknown): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, MAX_CART_QUANTITY) : 1;
+}
+
+export function createSpecification(ctx: ScreenContext<SpecificationParams>) {
+  const { container, server, session, events, timers, params } = ctx;
+  const vm = reactive<SpecificationModel>({
+    goodsDetailInfo: {},
+    price: '',
+    pic_cover: '',
+    sku: [],
+    sku_list: [],
+    sel: [],
+    str: '',
+    sku_id: '',
+    sku_info: {},
+    count: startCount(params.count),
+    cart_detail: {},
+  });
+  // "确定" is ignored while its request runs and after the cart took the line, until the sheet closes
+  let sending = false;
+  let added = false;
+
+  const list = params.list;
+  if (list !== undefined && list !== null) {
+    vm.goodsDetailInfo = list;
+    vm.price = String(list.promotion_price ?? '');
+    if (list.picture_detail) vm.pic_cover = String(list.img_temp_array?.[0]?.pic_cover ?? '');
+    if (list.goods_spec_format) vm.sku = parseSpecifications(list.goods_spec_format);
+    if (list.sku_list) vm.sku_list = list.sku_list;
+  }
+
+  async function send(line: CartDetail) {
+    sending = true;
+    try {
+      const reply = await server.post('goods/addCart', { token: session.token(), cart_detail: JSON.stringify(line) });
+      if (reply?.message !== 'success') return;
+      added = true;
+      container.toast({ msg: String(reply.data?.message ?? ''), duration: 2000, location: 'bottom' });
+      events.send('addcart_success');
+      timers.setTimeout(() => container.closeFrame('specification'), closeDelayMs);
+    } finally {
+      sending = false;
+    }
+  }
+
+  return {
+    vm,
+    choose(position: number, valueIndex: number) {
+      const value = vm.sku[position]?.value[valueIndex];
+      if (!value) return;
+      vm.sel[position] = value.spec_value_id;
+      if (value.spec_value_data) vm.pic_cover = value.spec_value_data;
+      vm.str = combinationKey(vm.sku, vm.sel);
+      const match = matchSku(vm.sku_list, vm.str);
+      if (match) vm.price = String(match.price ?? '');
+    },
+    async confirm() {
+      if (sending || added) return;
+      vm.str = combinationKey(vm.sku, vm.sel);
+      const match = matchSku(vm.sku_list, vm.str);
+      // the line must name the SKU of the values shown now, never one matched before a change
+      vm.sku_id = match ? String(match.sku_id ?? '') : '';
+      vm.sku_info = match ?? {};
+      const line = cartLine(vm.goodsDetailInfo, vm.count, vm.sku_id, vm.sku_info);
+      vm.cart_detail = line;
+      if (!session.isLoggedIn()) {
+        const button = await container.confirm({ title: '提示', msg: '您还未登陆!', buttons: ['去登陆', '取消'] });
+        if (button === 1) openScreen(container, loginWindow.name, loginWindow.page);
+        return;
+      }
+      if (line.select_skuid === undefined) {
+        container.toast({ msg: incompleteText, duration: 2000, location: 'bottom' });
+        return;
+      }
+      await send(line);
+    },
+    minus() {
+      vm.count = Math.max(1, vm.count - 1);
+    },
+    plus() {
+      vm.count = Math.min(MAX_CART_QUANTITY, vm.count + 1);
+    },
+    close() {
+      container.closeFrame('specification');
+    },
+  };
+}
