@@ -324,9 +324,27 @@ export interface LocationModule {
   getNameFromCoords(position: { lon: number; lat: number }): Promise<{ city: string; [field: string]: unknown }>;
 }
 
+export interface ActionMenuOptions {
+  /** one entry per column, each a picture address and the text under it */
+  items: Array<{ text: string; icon: string }>;
+  /** the text of the cancel bar */
+  cancel: string;
+  /** how the menu looks, in CSS pixels; the module's own look where absent */
+  layout?: {
+    /** the whole menu, cancel bar included */
+    height?: number;
+    columns?: number;
+    iconSize?: number;
+    textSize?: number;
+    cancelHeight?: number;
+    bgColor?: string;
+  };
+}
+
 export interface DialogBoxModule {
-  /** an action menu of icons with texts; resolves to the tapped index, or -1 on cancel */
-  actionMenu(options: { items: Array<{ text: string; icon: string }>; cancel: string }): Promise<number>;
+  /** an action menu of icons with texts at the bottom of the window; resolves to the tapped
+   *  index, or -1 on cancel */
+  actionMenu(options: ActionMenuOptions): Promise<number>;
 }
 
 export interface UploadAnswer {

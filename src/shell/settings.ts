@@ -32,6 +32,9 @@ export interface Settings {
     map: { androidKey: string; iosKey: string };
     jpush: { appKey: string; channel: string };
   };
+  /** Whether the web container's stand-ins for the phone's social apps count as installed. A
+   *  native shell asks the phone instead and ignores this; absent flags count as installed. */
+  sandboxModules?: { wx?: boolean; qq?: boolean; weibo?: boolean };
   /** the bank account a buyer transfers to when paying offline */
   offlinePayment: { accountName: string; bank: string; accountNumber: string; note: string };
   texts: {

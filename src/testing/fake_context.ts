@@ -34,6 +34,7 @@ export const testSettings: Settings = {
     map: { androidKey: '', iosKey: '' },
     jpush: { appKey: '', channel: 'tamsolt' },
   },
+  sandboxModules: { wx: true, qq: true, weibo: false },
   offlinePayment: { accountName: '测试公司', bank: '测试银行', accountNumber: '6222 0000 0000', note: '备注订单号' },
   texts: { about: [], agreementHotline: '400-000-0000', companyName: '测试公司' },
 };

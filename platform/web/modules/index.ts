@@ -10,6 +10,10 @@ const loaders: Loaders = {
   carousel: () => import('./carousel').then((m) => m.carousel),
   ticker: () => import('./ticker').then((m) => m.ticker),
   loading: () => import('./loading').then((m) => m.loadingModule),
+  dialogBox: () => import('./dialogBox').then((m) => m.dialogBox),
+  wx: () => import('./wx').then((m) => m.wx),
+  qq: () => import('./qq').then((m) => m.qq),
+  weibo: () => import('./weibo').then((m) => m.weibo),
 };
 
 const loaded = new Map<keyof ContainerModules, () => Promise<unknown>>();
