@@ -60,6 +60,22 @@ describe('the built client', () => {
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
+  test('sends the build\'s precompressed copy to a browser that takes it, the plain file otherwise', async () => {
+    write('dist/index.html', '<!doctype html><title>client</title>');
+    write('dist/assets/app-1.js', 'plain');
+    write('dist/assets/app-1.js.br', 'brotli');
+    await start();
+    const index = await app!.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain('<title>client</title>');
+    const packed = await app!.inject({ url: '/assets/app-1.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(packed.body).toBe('brotli');
+    const plain = await app!.inject({ url: '/assets/app-1.js', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('plain');
+  });
+
   test('without a build, / says how to make one', async () => {
     await start();
     const reply = await app!.inject('/');

@@ -34,11 +34,18 @@ export default async function clientRoutes(app: FastifyInstance, options: Client
     return;
   }
 
+  // The start page is served by hand: the static plugin answers 404 for a directory's index when
+  // it looks for precompressed copies. It is read on each request, so a new build shows at once.
+  app.get('/', async (request, reply) =>
+    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(await readFile(join(options.distDir, 'index.html'))));
+
   await app.register(fastifyStatic, {
     root: options.distDir,
     prefix: '/',
-    index: 'index.html',
+    index: false,
     dotfiles: 'deny',
+    // the build leaves .br and .gz copies beside its text files
+    preCompressed: true,
     cacheControl: false,
     // Files under assets/ carry a content hash in their names; everything else may change with a
     // new build and is revalidated.
