@@ -5,10 +5,12 @@ import { bootWebContainer } from '../platform/web';
 import { pages } from './pages';
 import { resolveSettings, type Settings } from './shell/settings';
 import { setAppSettings } from './shell/screen';
+import { StoreKeys } from './session/keys';
 
 async function readSettings(): Promise<Settings | undefined> {
   try {
-    const response = await fetch('settings.json', { cache: 'no-cache' });
+    // index.html preloads this file alongside the script; the server asks for revalidation
+    const response = await fetch('settings.json');
     if (!response.ok) return undefined;
     return resolveSettings((await response.json()) as Settings, location.href);
   } catch {
@@ -30,8 +32,18 @@ function showRetry(el: HTMLElement): void {
   el.append(box);
 }
 
+/** The home tab is the first frame a returning buyer sees: fetch its chunk while the settings load. */
+function warmHome(): void {
+  try {
+    if (localStorage.getItem(StoreKeys.firstStart)) void (pages.home as () => Promise<unknown>)().catch(() => undefined);
+  } catch {
+    /* no storage: the chunk loads when the tab opens */
+  }
+}
+
 async function boot(): Promise<void> {
   const el = document.getElementById('app')!;
+  warmHome();
   const settings = await readSettings();
   if (!settings) return showRetry(el);
   el.innerHTML = '';
