@@ -54,7 +54,7 @@ describe('the catalogue seed', () => {
     db.close();
   });
 
-  test('gives every goods SKUs that match its specifications as the specification sheet combines them', () => {
+  test('gives every goods SKUs that match its specifications the way the specification sheet combines them', () => {
     const db = seeded();
     const goods = db.prepare('SELECT id, price, stock, code, goods_spec_format FROM goods').all() as Array<{ id: number; price: number; stock: number; code: string; goods_spec_format: string }>;
     const skusOf = db.prepare('SELECT code, attr_value_items, sku_name, price, stock FROM goods_skus WHERE goods_id = ? ORDER BY position');

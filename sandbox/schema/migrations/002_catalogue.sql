@@ -84,7 +84,7 @@ CREATE INDEX goods_category_1 ON goods (category_id_1) WHERE state = 1;
 CREATE INDEX goods_hot ON goods (is_hot, sales) WHERE state = 1;
 CREATE INDEX goods_recommend ON goods (is_recommend, sort) WHERE state = 1;
 
--- One row per specification combination; goods without specifications have one SKU whose
+-- One row for each combination of specification values; goods without specifications have one SKU whose
 -- attr_value_items is empty.
 CREATE TABLE goods_skus (
   id               INTEGER PRIMARY KEY,

@@ -1,4 +1,4 @@
-// The specification sheet: one value per specification, the price of the SKU the chosen values
+// The specification sheet: one value for each specification, the price of the SKU the chosen values
 // make up, and "确定", which puts that SKU into the cart.
 
 import { reactive } from 'vue';
@@ -23,7 +23,7 @@ export interface SpecificationModel {
   pic_cover: string;
   sku: Specification[];
   sku_list: SkuRecord[];
-  /** the chosen spec_value_id per specification position; unchosen positions are holes */
+  /** the chosen spec_value_id at each specification position; unchosen positions are holes */
   sel: Array<number | undefined>;
   str: string;
   sku_id: string;
