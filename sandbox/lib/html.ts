@@ -48,3 +48,21 @@ export function isPictureAddress(address: string): boolean {
     return false;
   }
 }
+
+/** A whole page of the sandbox's own (chat, SMS outbox, web shop goods page): a phone-sized
+ *  document with its one style sheet inline, so a CSP can allow that style by its hash. */
+export function htmlDocument(title: string, css: string, body: SafeHtml): string {
+  return html`<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>${title}</title>
+<style>${new SafeHtml(css)}</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`.text;
+}

@@ -4,7 +4,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { html, isPictureAddress, SafeHtml, styleHash } from '../lib/html';
+import { html, htmlDocument, isPictureAddress, SafeHtml, styleHash } from '../lib/html';
 import { nowSeconds } from '../lib/time';
 import { insertExchange, listConversation, type ChatMessageRow, type ChatVisitor } from '../repositories/chat';
 import type { SandboxSettings } from '../settings';
@@ -57,19 +57,7 @@ const securityHeaders = {
 };
 
 function page(title: string, body: SafeHtml): string {
-  return html`<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${title}</title>
-<style>${new SafeHtml(css)}</style>
-</head>
-<body>
-${body}
-</body>
-</html>
-`.text;
+  return htmlDocument(title, css, body);
 }
 
 function send(reply: FastifyReply, status: number, content: string): FastifyReply {

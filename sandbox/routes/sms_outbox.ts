@@ -2,7 +2,7 @@
 // newest first, with the code of each in an element of its own (class sms-code) for tests to read.
 
 import type { FastifyInstance } from 'fastify';
-import { html, SafeHtml, styleHash } from '../lib/html';
+import { html, htmlDocument, SafeHtml, styleHash } from '../lib/html';
 import { listOutbox, type OutboxRow, type SmsPurpose } from '../repositories/sms';
 
 export const SMS_OUTBOX_PATH = '/sandbox/sms';
@@ -55,20 +55,8 @@ function entry(message: OutboxRow, validMinutes: number): SafeHtml {
 
 function page(messages: OutboxRow[], validMinutes: number): string {
   const list = messages.length === 0 ? html`<p class="hint">暂无短信</p>` : html`<ol>${messages.map((m) => entry(m, validMinutes))}</ol>`;
-  return html`<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>沙盒短信</title>
-<style>${new SafeHtml(css)}</style>
-</head>
-<body>
-<h1>沙盒短信（本机收到的验证码）</h1>
-${list}
-</body>
-</html>
-`.text;
+  return htmlDocument('沙盒短信', css, html`<h1>沙盒短信（本机收到的验证码）</h1>
+${list}`);
 }
 
 export default async function smsOutbox(app: FastifyInstance, options: { codeTtlSeconds: number }): Promise<void> {

@@ -5,7 +5,7 @@
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { GoodsRecord, Specification } from '../../contract/detail';
-import { html, SafeHtml, styleHash } from '../lib/html';
+import { html, htmlDocument, SafeHtml, styleHash } from '../lib/html';
 import { goodsRecord } from '../repositories/goods_detail';
 
 /** The `s` value of the web shop's goods page. */
@@ -46,20 +46,8 @@ const securityHeaders = {
 };
 
 function page(title: string, body: SafeHtml): string {
-  return html`<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${title}</title>
-<style>${new SafeHtml(css)}</style>
-</head>
-<body>
-<header>商品详情</header>
-${body}
-</body>
-</html>
-`.text;
+  return htmlDocument(title, css, html`<header>商品详情</header>
+${body}`);
 }
 
 function send(reply: FastifyReply, status: number, content: string): FastifyReply {
