@@ -3,6 +3,7 @@
 //
 //   npx vite build && npx tsx tools/bench/catalogue.mjs [--runs 5] [--lighthouse-runs 3]
 //                                                        [--no-lighthouse] [--check] [--json FILE]
+//                                                        [--only scroll,category,taps,lighthouse]
 //
 // It starts the sandbox shop (fresh in-memory database, free loopback port) in a child process,
 // then in Chromium with a 390x844 phone viewport and 4x CPU slowdown:
@@ -61,8 +62,13 @@ const { values } = parseArgs({
     check: { type: 'boolean', default: false },
     json: { type: 'string' },
     timeout: { type: 'string', default: '15' },
+    only: { type: 'string' },
   },
 });
+const PARTS = ['scroll', 'category', 'taps', 'lighthouse'];
+const only = new Set(values.only ? values.only.split(',') : PARTS);
+for (const part of only) if (!PARTS.includes(part)) throw new Error(`--only takes ${PARTS.join(', ')}`);
+if (values['no-lighthouse']) only.delete('lighthouse');
 function count(name, text, max) {
   if (!/^[0-9]+$/.test(text) || Number(text) < 1 || Number(text) > max) throw new Error(`--${name} must be a whole number from 1 to ${max}`);
   return Number(text);
@@ -527,41 +533,53 @@ try {
   await context.addInitScript(frameRecorder);
   context.setDefaultTimeout(20_000);
 
-  log('Scrolling the hot goods list to its end…');
-  report.scroll = await scrollTheList(context);
-  log('Scrolling a static page for comparison…');
-  report.baseline = await baselineScroll(context);
-  log('Tapping categories…');
-  report.category = await categoryToGoods(context);
-  log('Tapping tabs and sort cells…');
-  report.taps = await taps(context);
+  if (only.has('scroll')) {
+    log('Scrolling the hot goods list to its end…');
+    report.scroll = await scrollTheList(context);
+    log('Scrolling a static page for comparison…');
+    report.baseline = await baselineScroll(context);
+  }
+  if (only.has('category')) {
+    log('Tapping categories…');
+    report.category = await categoryToGoods(context);
+  }
+  if (only.has('taps')) {
+    log('Tapping tabs and sort cells…');
+    report.taps = await taps(context);
+  }
   await browser.close();
 
-  if (!values['no-lighthouse']) {
+  if (only.has('lighthouse')) {
     log('Running Lighthouse on the home tab…');
     report.lighthouse = await lighthouseHome(url, executablePath);
   }
 
   const { scroll, category, taps: tapped, lighthouse: lh, compression: packed } = report;
   row('client served compressed', `${packed.encoding} (${packed.path}, ${kb(packed.bytes)} sent)`, 'gzip or br', packed.encoding === 'none');
-  row(`pages loaded (${scroll.gesture} scrolling)`, `${scroll.pages}${scroll.reachedEnd ? ', to the end' : ', end NOT reached'}`, '40 or more', scroll.pages < 40 || !scroll.reachedEnd);
-  row('frame time while scrolling, p50', ms(scroll.frames.p50));
-  row('frame time while scrolling, p95', ms(scroll.frames.p95), '17 ms', !(scroll.frames.p95 <= BUDGET.frameP95));
-  row('frame time while scrolling, p99', ms(scroll.frames.p99));
-  row('frames over 17 ms / over 25 ms / all', `${scroll.frames.over17} / ${scroll.frames.over25} / ${scroll.frames.count} (max ${ms(scroll.frames.max)})`);
-  row('same swipes on a static page (what the browser allows), p95', `${ms(report.baseline.p95)} (p50 ${ms(report.baseline.p50)}, ${report.baseline.over25} of ${report.baseline.count} over 25 ms)`);
-  row('DOM nodes of the list frame, most', String(scroll.nodes.list), String(BUDGET.listNodes), scroll.nodes.list > BUDGET.listNodes);
-  row('DOM nodes of the document, most', String(scroll.nodes.document));
-  for (const { page, bytes } of scroll.heap) row(`JS heap after GC, page ${page}`, mb(bytes));
-  const heapFrom = scroll.heap.find((h) => h.page === 10);
-  if (heapFrom) {
-    const growth = scroll.heap.at(-1).bytes - heapFrom.bytes;
-    row('JS heap growth, page 10 to the end', `${growth >= 0 ? '+' : ''}${kb(growth)}`, `flat (< ${mb(BUDGET.heapGrowth)})`, growth > BUDGET.heapGrowth);
+  if (scroll) {
+    row(`pages loaded (${scroll.gesture} scrolling)`, `${scroll.pages}${scroll.reachedEnd ? ', to the end' : ', end NOT reached'}`, '40 or more', scroll.pages < 40 || !scroll.reachedEnd);
+    row('frame time while scrolling, p50', ms(scroll.frames.p50));
+    row('frame time while scrolling, p95', ms(scroll.frames.p95), '17 ms', !(scroll.frames.p95 <= BUDGET.frameP95));
+    row('frame time while scrolling, p99', ms(scroll.frames.p99));
+    row('frames over 17 ms / over 25 ms / all', `${scroll.frames.over17} / ${scroll.frames.over25} / ${scroll.frames.count} (max ${ms(scroll.frames.max)})`);
+    row('same swipes on a static page (what the browser allows), p95', `${ms(report.baseline.p95)} (p50 ${ms(report.baseline.p50)}, ${report.baseline.over25} of ${report.baseline.count} over 25 ms)`);
+    row('DOM nodes of the list frame, most', String(scroll.nodes.list), String(BUDGET.listNodes), scroll.nodes.list > BUDGET.listNodes);
+    row('DOM nodes of the document, most', String(scroll.nodes.document));
+    for (const { page, bytes } of scroll.heap) row(`JS heap after GC, page ${page}`, mb(bytes));
+    const heapFrom = scroll.heap.find((h) => h.page === 10);
+    if (heapFrom) {
+      const growth = scroll.heap.at(-1).bytes - heapFrom.bytes;
+      row('JS heap growth, page 10 to the end', `${growth >= 0 ? '+' : ''}${kb(growth)}`, `flat (< ${mb(BUDGET.heapGrowth)})`, growth > BUDGET.heapGrowth);
+    }
   }
-  row(`category tap to first goods, first open, median of ${category.first.length}`, ms(median(category.first)), undefined);
-  row(`category tap to first goods, again, median of ${category.again.length}`, ms(median(category.again)), undefined);
-  row(`tab switch tap to next paint, median of ${tapped.tabs.length}`, `${ms(median(tapped.tabs))} (max ${ms(Math.max(...tapped.tabs))})`, '100 ms', median(tapped.tabs) > BUDGET.tapToPaint);
-  row(`sort cell tap to next paint, median of ${tapped.sorts.length}`, `${ms(median(tapped.sorts))} (max ${ms(Math.max(...tapped.sorts))})`, '100 ms', median(tapped.sorts) > BUDGET.tapToPaint);
+  if (category) {
+    row(`category tap to first goods, first open, median of ${category.first.length}`, ms(median(category.first)), undefined);
+    row(`category tap to first goods, again, median of ${category.again.length}`, ms(median(category.again)), undefined);
+  }
+  if (tapped) {
+    row(`tab switch tap to next paint, median of ${tapped.tabs.length}`, `${ms(median(tapped.tabs))} (max ${ms(Math.max(...tapped.tabs))})`, '100 ms', median(tapped.tabs) > BUDGET.tapToPaint);
+    row(`sort cell tap to next paint, median of ${tapped.sorts.length}`, `${ms(median(tapped.sorts))} (max ${ms(Math.max(...tapped.sorts))})`, '100 ms', median(tapped.sorts) > BUDGET.tapToPaint);
+  }
   if (lh) {
     const n = lh.runs.length;
     row(`Lighthouse mobile, home: performance, median of ${n}`, `${lh.score} (${lh.runs.map((r) => r.score).join(', ')})`, '97 or more', lh.score < BUDGET.score);
