@@ -25,6 +25,9 @@ const SettingsSchema = Type.Object({
     password: Type.String({ minLength: 1, maxLength: 64 }),
     nickName: Type.String({ maxLength: 32 }),
   }),
+  /** how many rendered pages of each goods list the shop keeps in memory until the catalogue
+   *  changes; 0 keeps none */
+  goodsListPagesKept: Type.Integer({ minimum: 0, maximum: 100000 }),
   chat: Type.Object({
     maxMessageLength: Type.Integer({ minimum: 1 }),
     /** how many of the latest messages the chat page shows */

@@ -4,13 +4,21 @@
 // percentiles, the request rate and the errors. It stops by itself after a fixed number of
 // requests.
 //
-//   npx tsx tools/load-goods-list.mjs [--amount 30000] [--connections 100] [--baseline] [--check]
+//   npx tsx tools/load-goods-list.mjs [--amount 30000] [--connections 100] [--workers 2] [--baseline]
+//     [--check] [--uncached] [--cpu-profile FILE]
 //
 // --check exits with 1 when the 99th percentile is over 25 ms or any request failed. --baseline
 // first runs the same load against the smallest endpoint (the home page's advert, one row), which
-// shows what the machine itself allows. The load is made from worker threads, so that it does not
-// take the event loop of the shop it measures.
+// shows what the machine itself allows. The load is made from worker threads (--workers of them),
+// so that it does not take the event loop of the shop it measures. --cpu-profile writes a CPU
+// profile of the shop's thread during the measured goods-list run (open it in Chrome's DevTools).
+// The shop keeps rendered goods-list pages until the catalogue changes, so after the warm-up every
+// page of the mix is one it kept; --uncached turns that off and measures reading and writing each
+// page.
 
+import { writeFile } from 'node:fs/promises';
+import { Session } from 'node:inspector/promises';
+import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { startSandbox } from '../sandbox/app.ts';
@@ -22,8 +30,11 @@ const { values } = parseArgs({
     amount: { type: 'string', default: '30000' },
     connections: { type: 'string', default: '100' },
     warmup: { type: 'string', default: '3000' },
+    workers: { type: 'string', default: '2' },
     check: { type: 'boolean', default: false },
     baseline: { type: 'boolean', default: false },
+    'cpu-profile': { type: 'string' },
+    uncached: { type: 'boolean', default: false },
   },
 });
 
@@ -34,8 +45,9 @@ function count(name, text, max) {
 const amount = count('amount', values.amount, 1_000_000);
 const connections = count('connections', values.connections, 1000);
 const warmup = count('warmup', values.warmup, 1_000_000);
+const workers = count('workers', values.workers, 16);
 
-const sandbox = await startSandbox();
+const sandbox = await startSandbox(values.uncached ? { settings: { goodsListPagesKept: 0 } } : {});
 try {
   const { app, url } = sandbox;
   if (!new URL(url).hostname.startsWith('127.')) throw new Error(`the sandbox is not on loopback: ${url}`);
@@ -76,17 +88,31 @@ try {
     if (reply.json().code !== 0) throw new Error(`refused: ${body}: ${reply.body}`);
   }
 
-  const run = (total, load = requests) => autocannon({
-    url,
-    connections,
-    amount: total,
-    requests: load,
-    workers: 2,
-    timeout: 10,
-  });
+  // Besides the latencies, each run notes how long the event loop the shop runs on was busy per
+  // request: a figure that moves much less than the latencies when other work shares the machine.
+  const run = async (total, load = requests) => {
+    const before = performance.eventLoopUtilization();
+    const result = await autocannon({
+      url,
+      connections,
+      amount: total,
+      requests: load,
+      workers,
+      timeout: 10,
+    });
+    const loop = performance.eventLoopUtilization(before);
+    result.busyMicrosPerRequest = (loop.active * 1000) / Math.max(1, result.requests.total);
+    result.loopUtilization = loop.utilization;
+    return result;
+  };
+  // autocannon's own average is over whole seconds of the run, which rounds a short run's rate to
+  // the amount divided by a whole number; the requests over the run's duration do not.
+  const rate = (result) => Math.round(result.requests.total / result.duration);
+  const busy = (result) =>
+    `shop busy ${Math.round(result.busyMicrosPerRequest)} µs per request (event loop ${Math.round(result.loopUtilization * 100)}% busy)`;
   const summary = (result) =>
     `latency p50 ${result.latency.p50} ms, p90 ${result.latency.p90} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms; ` +
-    `${Math.round(result.requests.average)} requests per second`;
+    `${rate(result)} requests per second; ${busy(result)}`;
 
   if (values.baseline) {
     const advert = [{ method: 'POST', path: '/api/index/getIndexDataForApp', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' }];
@@ -95,13 +121,25 @@ try {
   }
 
   await run(warmup);
+  const profiler = values['cpu-profile'] ? new Session() : null;
+  if (profiler) {
+    profiler.connect();
+    await profiler.post('Profiler.enable');
+    await profiler.post('Profiler.start');
+  }
   const result = await run(amount);
+  if (profiler) {
+    const { profile } = await profiler.post('Profiler.stop');
+    await writeFile(values['cpu-profile'], JSON.stringify(profile));
+    profiler.disconnect();
+  }
 
   const errors = result.errors + result.timeouts + result.non2xx;
   const lines = [
-    `goods/goodsList: ${result.requests.total} requests over ${connections} connections in ${(result.duration).toFixed(1)} s (${bodies.length} kinds of page)`,
+    `goods/goodsList${values.uncached ? ' (pages not kept)' : ''}: ${result.requests.total} requests over ${connections} connections in ${(result.duration).toFixed(1)} s (${bodies.length} kinds of page)`,
     `latency p50 ${result.latency.p50} ms, p90 ${result.latency.p90} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
-    `requests per second ${Math.round(result.requests.average)}`,
+    `requests per second ${rate(result)}`,
+    busy(result),
     `errors ${errors} (connection errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx})`,
   ];
   console.log(lines.join('\n'));

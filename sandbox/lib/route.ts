@@ -4,18 +4,36 @@
 //
 //   endpoint(app, 'goods/goodsList', async (request) => ok(listGoods(app.db, request.body.page)));
 //   endpoint(app, 'goods/cart', { member: 'required' }, async (request) => ok(cartOf(request.member.memberId)));
+//
+// An endpoint whose replies depend only on its fields and on data with a version can keep its
+// rendered successful replies in memory (`cache`); see ReplyCache.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest, preValidationHookHandler } from 'fastify';
-import type { Static } from 'typebox';
+import type {
+  FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, preValidationHookHandler, RouteHandlerMethod,
+} from 'fastify';
+import { Type, type Static, type TSchema } from 'typebox';
 import { endpoints, type EndpointDefinition, type EndpointPath } from '../../contract';
 import type { SessionMember } from '../plugins/auth';
 import type { Envelope, Failure } from './envelope';
+import { ReplyCache } from './reply_cache';
 
 /** Who may call: anyone, anyone with the session read when a token is given, or members only. */
 export type Access = 'public' | 'optional' | 'required';
 
-export interface EndpointOptions<A extends Access> {
+export interface EndpointOptions<A extends Access, B = unknown> {
   member?: A;
+  /** Keep rendered successful replies; only for public endpoints, whose replies are the same for
+   *  every caller. */
+  cache?: ReplyCacheOptions<B>;
+}
+
+export interface ReplyCacheOptions<B> {
+  /** the key of a request's reply, from its checked fields: every field the handler reads */
+  key: (body: B) => string;
+  /** the version of the data the replies show; it must change whenever that data does */
+  version: () => number;
+  /** how many replies to keep at most; 0 keeps none */
+  limit: number;
 }
 
 type MemberFor<A extends Access> = A extends 'required' ? SessionMember : A extends 'optional' ? SessionMember | null : null;
@@ -37,11 +55,12 @@ export type EndpointTarget = EndpointPath | EndpointDefinition;
 export function endpoint<T extends EndpointTarget>(
   app: FastifyInstance, target: T, handler: EndpointHandler<DefinitionOf<T>, 'public'>): void;
 export function endpoint<T extends EndpointTarget, A extends Access>(
-  app: FastifyInstance, target: T, options: EndpointOptions<A>, handler: EndpointHandler<DefinitionOf<T>, A>): void;
+  app: FastifyInstance, target: T, options: EndpointOptions<A, Static<DefinitionOf<T>['request']>>,
+  handler: EndpointHandler<DefinitionOf<T>, A>): void;
 export function endpoint(
   app: FastifyInstance,
   target: EndpointTarget,
-  optionsOrHandler: EndpointOptions<Access> | EndpointHandler<EndpointDefinition, Access>,
+  optionsOrHandler: EndpointOptions<Access, never> | EndpointHandler<EndpointDefinition, Access>,
   maybeHandler?: EndpointHandler<EndpointDefinition, Access>,
 ): void {
   const definition: EndpointDefinition = typeof target === 'string' ? (endpoints as Record<string, EndpointDefinition>)[target] : target;
@@ -54,13 +73,69 @@ export function endpoint(
   if (options.member === 'optional') preValidation.push(app.optionalMember);
 
   app.post(`/api/${definition.path}`, {
-    schema: { body: definition.request },
+    schema: { body: definition.request, response: replySchemas(definition) },
     preValidation,
-    handler: async (request, reply) => handler(request as unknown as EndpointRequest<EndpointDefinition, Access>, reply),
+    // The handler is the route's own: a wrapper around it would cost every request a promise.
+    handler: (options.cache ? cachedHandler(definition, options, handler) : handler) as unknown as RouteHandlerMethod,
   });
 }
 
-/** Some calls send no fields at all, and then there is no body to check. */
-async function emptyBodyAsNoFields(request: FastifyRequest): Promise<void> {
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The handler behind a reply cache. A kept reply is sent at once, without a promise; otherwise the
+ *  handler runs, and its reply, written by the same serializer as any other, is kept when it is a
+ *  success. With a limit of 0 the handler is the route's own. */
+function cachedHandler(
+  definition: EndpointDefinition,
+  options: EndpointOptions<Access, never>,
+  handler: EndpointHandler<EndpointDefinition, Access>,
+): EndpointHandler<EndpointDefinition, Access> | ((request: FastifyRequest, reply: FastifyReply) => Buffer | Promise<unknown>) {
+  const { key, version, limit } = options.cache as unknown as ReplyCacheOptions<unknown>;
+  // A member's reply under a key of its fields alone would reach the next caller.
+  if ((options.member ?? 'public') !== 'public') throw new Error(`${definition.path}: only a public endpoint may keep its replies`);
+  if (definition.reply !== 'envelope') throw new Error(`${definition.path}: only an envelope reply can be kept`);
+  const kept = new ReplyCache(limit);
+  if (limit === 0) return handler;
+
+  return (request: FastifyRequest, reply: FastifyReply) => {
+    const pageKey = key(request.body);
+    // Read before the handler runs: a reply made while the data changed is then not kept.
+    const at = version();
+    const hit = kept.get(pageKey, at);
+    if (hit !== undefined) {
+      reply.type(JSON_TYPE);
+      return hit;
+    }
+    return Promise.resolve(handler(request as unknown as EndpointRequest<EndpointDefinition, Access>, reply)).then((result) => {
+      if ((result as Envelope<unknown>).code !== 0) return result;
+      const bytes = rendered(reply.serializeInput(result as unknown as Record<string, unknown>, '200') as string);
+      kept.set(pageKey, at, bytes);
+      reply.type(JSON_TYPE);
+      return bytes;
+    });
+  };
+}
+
+/** The bytes of a reply in a buffer of their own: a small Buffer.from shares a pooled block, which
+ *  a kept reply would hold on to. */
+function rendered(text: string): Buffer {
+  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+  bytes.write(text);
+  return bytes;
+}
+
+/** An envelope's reply is written from the contract's schema of its data by Fastify's compiled
+ *  serializer, which takes about half the time of JSON.stringify on a page of goods and writes
+ *  only the fields the contract declares. Data the schema does not describe (a refusal's, which
+ *  may be anything) is written as it is. */
+function replySchemas(definition: EndpointDefinition): { 200: TSchema } | undefined {
+  if (definition.reply !== 'envelope') return undefined;
+  return { 200: Type.Object({ code: Type.Integer(), message: Type.String(), data: Type.Union([definition.data, Type.Unknown()]) }) };
+}
+
+/** Some calls send no fields at all, and then there is no body to check. A callback hook, as it
+ *  runs on every request and waits for nothing. */
+function emptyBodyAsNoFields(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
   if (request.body === undefined || request.body === null) request.body = {};
+  done();
 }

@@ -3,7 +3,7 @@
 // before the request's schema is checked, so a missing token reads as "not logged in" rather
 // than as a malformed request.
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { Codes, fail } from '../lib/envelope';
 import { findSession, type Session } from '../lib/tokens';
@@ -16,8 +16,8 @@ declare module 'fastify' {
     member: SessionMember | null;
   }
   interface FastifyInstance {
-    requireMember: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-    optionalMember: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+    requireMember: preValidationHookHandler;
+    optionalMember: preValidationHookHandler;
   }
 }
 
@@ -34,17 +34,23 @@ export default fp(
   async (app) => {
     app.decorateRequest('member', null);
 
-    app.decorate('requireMember', async (request: FastifyRequest, reply: FastifyReply) => {
+    // Callback hooks rather than async ones: the check waits for nothing, and a promise for each
+    // request would only cost time.
+    app.decorate('requireMember', (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
       const session = findSession(app.db, tokenField(request.body));
-      // Returning the sent reply ends the request here.
-      if (!session) return reply.send(fail(Codes.notLoggedIn, NOT_LOGGED_IN));
+      // Sending the reply without calling done ends the request here.
+      if (!session) {
+        reply.send(fail(Codes.notLoggedIn, NOT_LOGGED_IN));
+        return;
+      }
       request.member = session;
-      return undefined;
+      done();
     });
 
     // An unknown or expired token on such an endpoint is a guest, as without a token.
-    app.decorate('optionalMember', async (request: FastifyRequest) => {
+    app.decorate('optionalMember', (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
       request.member = findSession(app.db, tokenField(request.body)) ?? null;
+      done();
     });
   },
   { name: 'auth', dependencies: ['db'] },

@@ -17,6 +17,12 @@ interface CategoryRow {
   short_name: string;
 }
 
+/** The catalogue's version: it grows with every change to goods, SKUs, brands or categories,
+ *  made by any writer (triggers in the schema count them). */
+export function catalogueVersion(db: Database): number {
+  return statement<[], number>(db, 'SELECT version FROM catalogue_version').pluck().get() ?? 0;
+}
+
 /** The level of a category, or null when there is no such category. */
 export function categoryLevel(db: Database, id: number): 1 | 2 | 3 | null {
   if (!Number.isSafeInteger(id)) return null;

@@ -92,7 +92,9 @@ const orderColumns: Record<SortColumn, string[]> = {
 
 // The page's ids are found first, in the sort's index alone, and only the goods of the page are
 // read: skipping the earlier pages then costs index entries rather than whole rows. The page size
-// is written into the SQL rather than bound: SQLite plans a known LIMIT much better.
+// is written into the SQL rather than bound: SQLite plans a known LIMIT much better. The page is
+// ordered by the inner query's own columns, which SQLite sees arrive in that order already, so
+// it does not sort the page again.
 const pageSql = new Map<string, string>();
 const countSql = new Map<ListScope, string>();
 for (const scope of ['all', 1, 2, 3] as ListScope[]) {
@@ -102,12 +104,24 @@ for (const scope of ['all', 1, 2, 3] as ListScope[]) {
       const order = (prefix: string) => orderColumns[column].map((name) => `${prefix}${name} ${direction.toUpperCase()}`).join(', ');
       pageSql.set(`${scope}/${column}/${direction}`,
         `SELECT ${COLUMNS}
-         FROM (SELECT id FROM goods WHERE state = 1 ${scopeCondition[scope]} ORDER BY ${order('')} LIMIT ${PAGE_SIZE} OFFSET @offset) page
+         FROM (SELECT ${orderColumns[column].join(', ')} FROM goods WHERE state = 1 ${scopeCondition[scope]}
+               ORDER BY ${order('')} LIMIT ${PAGE_SIZE} OFFSET @offset) page
          JOIN goods g ON g.id = page.id
          LEFT JOIN brands b ON b.id = g.brand_id
-         ORDER BY ${order('g.')}`);
+         ORDER BY ${order('page.')}`);
     }
   }
+}
+
+/** Every list statement with the values it is run with, for checking their query plans. */
+export function listStatements(): Array<{ sql: string; params: Record<string, unknown> }> {
+  const statements: Array<{ sql: string; params: Record<string, unknown> }> = [];
+  for (const [key, sql] of pageSql) {
+    const scoped = key.startsWith('all/') ? {} : { category: 1 };
+    statements.push({ sql, params: { ...scoped, offset: 0 } });
+  }
+  for (const [scope, sql] of countSql) statements.push({ sql, params: scope === 'all' ? {} : { category: 1 } });
+  return statements;
 }
 
 export interface ListQuery {

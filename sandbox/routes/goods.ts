@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Codes, fail, ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
-import { categoryLevel, categoryTree, hotKeywords } from '../repositories/catalogue';
+import { catalogueVersion, categoryLevel, categoryTree, hotKeywords } from '../repositories/catalogue';
 import { hotGoods, listGoods, recommendedGoods, searchGoods, type ListScope, type SortColumn } from '../repositories/goods';
 
 export const UNKNOWN_CATEGORY = '商品分类不存在';
@@ -30,7 +30,18 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, 'goods/goodsClassificationList', async () => ok({ goods_category_list: categoryTree(app.db) }));
 
-  endpoint(app, 'goods/goodsList', async (request) => {
+  // The paged lists are the pages the client asks for most. Their rendered pages are kept until
+  // the catalogue changes; a page is named by every field its handler reads.
+  const pagesKept = app.settings.goodsListPagesKept;
+  const catalogueChanges = () => catalogueVersion(app.db);
+
+  endpoint(app, 'goods/goodsList', {
+    cache: {
+      key: ({ category_id = '', obyzd = '', st = '', page = 1 }) => `${category_id}/${obyzd}/${st}/${page}`,
+      version: catalogueChanges,
+      limit: pagesKept,
+    },
+  }, async (request) => {
     const { category_id = '', obyzd = '', st = '', page = 1 } = request.body;
     const scope = scopeOf(category_id);
     if (!scope) return fail(Codes.notFound, UNKNOWN_CATEGORY);
@@ -40,7 +51,9 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     return ok({ goods_list: items, ...paging });
   });
 
-  endpoint(app, 'goods/getCategoryGoodsList', async (request) => {
+  endpoint(app, 'goods/getCategoryGoodsList', {
+    cache: { key: ({ category_id, page = 1 }) => `${category_id}/${page}`, version: catalogueChanges, limit: pagesKept },
+  }, async (request) => {
     const { category_id, page = 1 } = request.body;
     const scope = scopeOf(category_id);
     if (!scope) return fail(Codes.notFound, UNKNOWN_CATEGORY);
