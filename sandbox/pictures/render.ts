@@ -114,7 +114,6 @@ export function renderGoodsPicture(data: GoodsPictureData): string {
   const hue = data.fixedHue ? data.hue : data.hue + jitter(data.goodsId, 1, 10);
   const palette = paletteFor(hue, data.fixedHue);
   const ink = inkFor(hue);
-  const tilt = jitter(data.goodsId, 2, 8);
   const label = `${data.goodsName}`;
 
   if (data.view === 'card') {
@@ -133,22 +132,38 @@ export function renderGoodsPicture(data: GoodsPictureData): string {
     return svg(SIZE, SIZE, body, label);
   }
 
+  const { defs, body } = drawing(data, hue, palette);
+  const brand = brandLine(data);
+  const pillWidth = 40 + Array.from(brand).reduce((sum, c) => sum + (c.charCodeAt(0) > 0x2e80 ? 22 : 13), 0);
+  return svg(SIZE, SIZE, `${defs}${body}
+    <rect x="${(SIZE - pillWidth) / 2}" y="334" width="${pillWidth}" height="40" rx="20" fill="${ink}"/>
+    ${text(SIZE / 2, 361, 22, '#fff', brand, 'text-anchor="middle" font-weight="700" letter-spacing="1"')}`, label);
+}
+
+/** The goods drawn on its background, without any text: the front or angled view (a card's
+ *  thumbnail shows the front). */
+function drawing(data: GoodsPictureData, hue: number, palette: Palette): { defs: string; body: string } {
   const angle = data.view === 'angle';
+  const tilt = jitter(data.goodsId, 2, 8);
   const gradientId = `g${data.goodsId}${data.view}${Math.round(hue)}`;
-  const gradient = `<defs><linearGradient id="${gradientId}" x1="0" y1="0" x2="${angle ? 1 : 0}" y2="1">
+  const defs = `<defs><linearGradient id="${gradientId}" x1="0" y1="0" x2="${angle ? 1 : 0}" y2="1">
       <stop offset="0" stop-color="${hsl(hue, 45, 97)}"/><stop offset="1" stop-color="${hsl(hue, 48, angle ? 84 : 88)}"/></linearGradient></defs>`;
   const plate = angle
     ? `<circle cx="228" cy="168" r="150" fill="${palette.back}"/>`
     : `<circle cx="200" cy="178" r="142" fill="${palette.back}"/>`;
-  const drawing = angle
+  const figure = angle
     ? `<g transform="translate(228 168) rotate(${tilt + 18}) scale(1.45) translate(-100 -100)">${silhouette(data.kind, palette)}</g>`
     : `<g transform="translate(200 178) rotate(${tilt}) scale(1.22) translate(-100 -100)">${silhouette(data.kind, palette)}</g>`;
-  const brand = brandLine(data);
-  const pillWidth = 40 + Array.from(brand).reduce((sum, c) => sum + (c.charCodeAt(0) > 0x2e80 ? 22 : 13), 0);
-  const body = `${gradient}<rect width="${SIZE}" height="${SIZE}" fill="url(#${gradientId})"/>${plate}${drawing}
-    <rect x="${(SIZE - pillWidth) / 2}" y="334" width="${pillWidth}" height="40" rx="20" fill="${ink}"/>
-    ${text(SIZE / 2, 361, 22, '#fff', brand, 'text-anchor="middle" font-weight="700" letter-spacing="1"')}`;
-  return svg(SIZE, SIZE, body, label);
+  return { defs, body: `<rect width="${SIZE}" height="${SIZE}" fill="url(#${gradientId})"/>${plate}${figure}` };
+}
+
+/** The small picture lists show: the drawing alone. Cards in a list
+ *  carry the name and brand beside the picture, and a picture without text is much cheaper for a
+ *  phone to draw while the list scrolls. */
+export function renderGoodsThumbnail(data: GoodsPictureData): string {
+  const hue = data.fixedHue ? data.hue : data.hue + jitter(data.goodsId, 1, 10);
+  const { defs, body } = drawing(data, hue, paletteFor(hue, data.fixedHue));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE / 2}" height="${SIZE / 2}" viewBox="0 0 ${SIZE} ${SIZE}" role="img" aria-label="${escapeHtml(data.goodsName)}">${defs}${body}</svg>`;
 }
 
 export function renderCategoryIcon(kind: PictureKind, hue: number, name: string): string {

@@ -7,7 +7,7 @@
 import type { Database } from 'better-sqlite3';
 import type { GoodsListItem } from '../../contract/catalogue';
 import { statement } from '../lib/sql';
-import { goodsPictureAddress } from '../pictures/addresses';
+import { goodsThumbnailAddress } from '../pictures/addresses';
 
 /** Goods per page in every paged list. */
 export const PAGE_SIZE = 10;
@@ -43,7 +43,8 @@ const FROM = 'FROM goods g LEFT JOIN brands b ON b.id = g.brand_id';
 
 export function toListItem(row: GoodsRow): GoodsListItem {
   const [id, goodsName, brandName, promotionPrice, marketPrice, sales, isNew, stock, unit, code, categoryId] = row;
-  const picture = goodsPictureAddress(id, 1);
+  // a list shows its goods small: every size of its picture is the thumbnail
+  const picture = goodsThumbnailAddress(id, 1);
   const price = formatMoney(promotionPrice);
   return {
     goods_id: id,

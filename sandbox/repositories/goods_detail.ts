@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import type { GoodsPicture, GoodsRecord, GoodsSku, LadderStep } from '../../contract/detail';
 import { statement } from '../lib/sql';
-import { goodsPictureAddress } from '../pictures/addresses';
+import { goodsPictureAddress, goodsThumbnailAddress } from '../pictures/addresses';
 import { formatMoney } from './goods';
 
 interface GoodsRow {
@@ -77,7 +77,8 @@ export function goodsRecord(db: Database, goodsId: number, isFavourite: boolean)
     'SELECT id, position FROM goods_pictures WHERE goods_id = ? ORDER BY position').all(goodsId)
     .map(({ id, position }) => {
       const address = goodsPictureAddress(goodsId, position);
-      return { pic_id: id, pic_cover: address, pic_cover_mid: address, pic_cover_small: address };
+      const thumbnail = goodsThumbnailAddress(goodsId, position);
+      return { pic_id: id, pic_cover: address, pic_cover_mid: thumbnail, pic_cover_small: thumbnail };
     });
   // Fen off become yuan as a plain number: 200 -> 2, 250 -> 2.5.
   const ladder: LadderStep[] = statement<[number], { quantity: number; price_off: number }>(db,
@@ -106,8 +107,8 @@ export function goodsRecord(db: Database, goodsId: number, isFavourite: boolean)
     picture_detail: pictures[0] ?? {
       pic_id: 0,
       pic_cover: goodsPictureAddress(goodsId, 1),
-      pic_cover_mid: goodsPictureAddress(goodsId, 1),
-      pic_cover_small: goodsPictureAddress(goodsId, 1),
+      pic_cover_mid: goodsThumbnailAddress(goodsId, 1),
+      pic_cover_small: goodsThumbnailAddress(goodsId, 1),
     },
     goodsLadderPreferentialList: ladder,
     goods_spec_format: goods.goods_spec_format,

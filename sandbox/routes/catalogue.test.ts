@@ -152,7 +152,7 @@ describe('the goods list', () => {
       expect(entry.price).toMatch(/^\d+\.\d{2}$/);
       expect(entry.display_price).toBe(`￥${entry.price}`);
       expect(Number(entry.market_price)).toBeGreaterThanOrEqual(Number(entry.price));
-      expect(entry.pic_cover_mid).toBe(`/res/goods/${entry.goods_id}-1.svg`);
+      expect(entry.pic_cover_mid).toBe(`/res/goods/${entry.goods_id}-1-s.webp`);
       expect(entry.picture_info.pic_cover).toBe(entry.pic_cover_mid);
     }
     const platform = goods.filter((entry) => entry.brand_name === '');

@@ -13,6 +13,17 @@ afterEach(async () => {
 
 const get = (url: string) => app.inject({ method: 'GET', url });
 
+async function expectThumbnail(url: string): Promise<Buffer> {
+  const reply = await get(url);
+  expect(reply.statusCode, url).toBe(200);
+  expect(reply.headers['content-type']).toBe('image/webp');
+  expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  const bytes = reply.rawPayload;
+  expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+  expect(bytes.subarray(8, 12).toString('latin1')).toBe('WEBP');
+  return bytes;
+}
+
 function expectPicture(reply: Awaited<ReturnType<typeof get>>, url: string) {
   expect(reply.statusCode, url).toBe(200);
   expect(reply.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
@@ -27,10 +38,15 @@ function expectPicture(reply: Awaited<ReturnType<typeof get>>, url: string) {
 describe('the pictures the sandbox draws', () => {
   test('every picture address the catalogue replies name is served', async () => {
     const replies = await Promise.all(['index/getIndexDataForApp', 'index/getHomePageShufflingFigureData', 'goods/goodsClassificationList',
-      'goods/getHotGoodsList', 'goods/getRecommendGoodsList'].map((path) => postForm(app, `/api/${path}`)));
-    const addresses = new Set(replies.flatMap((reply) => reply.body.match(/\/res\/[a-z]+\/[0-9-]+\.svg/g) ?? []));
-    expect(addresses.size).toBeGreaterThan(60);
-    for (const address of addresses) expectPicture(await get(address), address);
+      'goods/getHotGoodsList', 'goods/getRecommendGoodsList', 'goods/goodsList'].map((path) => postForm(app, `/api/${path}`)));
+    const addresses = new Set(replies.flatMap((reply) => reply.body.match(/\/res\/[a-z]+\/[0-9]+(-[0-9]+)?(\.svg|-s\.webp)/g) ?? []));
+    const thumbnails = [...addresses].filter((address) => address.endsWith('.webp'));
+    expect(thumbnails.length).toBeGreaterThan(20);
+    expect(addresses.size - thumbnails.length).toBeGreaterThan(20);
+    for (const address of addresses) {
+      if (address.endsWith('.webp')) await expectThumbnail(address);
+      else expectPicture(await get(address), address);
+    }
   });
 
   test('every goods has several pictures, and the pictures of its colours are its own', async () => {
@@ -56,6 +72,17 @@ describe('the pictures the sandbox draws', () => {
     expect((await get(`/res/goods/${platform}-1.svg`)).body).toContain('平台自营');
   });
 
+  test('lists show goods by their thumbnail, drawn once and again after the catalogue changes', async () => {
+    const reply = await postForm(app, '/api/goods/goodsList', { page: '1' });
+    const goods = (JSON.parse(reply.body) as { data: { goods_list: Array<{ goods_id: number; pic_cover_mid: string; pic_cover_small: string; picture_info: { pic_cover: string } }> } }).data.goods_list[0];
+    const address = `/res/goods/${goods.goods_id}-1-s.webp`;
+    expect([goods.pic_cover_mid, goods.pic_cover_small, goods.picture_info.pic_cover]).toEqual([address, address, address]);
+    const [first, again] = await Promise.all([expectThumbnail(address), expectThumbnail(address)]);
+    expect(again.equals(first)).toBe(true);
+    app.db.prepare('UPDATE goods_pictures SET hue = 120 WHERE goods_id = ? AND position = 1').run(goods.goods_id);
+    expect((await expectThumbnail(address)).equals(first)).toBe(false);
+  });
+
   test('texts from the database are drawn as text, never as markup', async () => {
     const id = app.db.prepare('SELECT id FROM goods LIMIT 1').pluck().get() as number;
     app.db.prepare('UPDATE goods SET goods_name = ? WHERE id = ?').run('<script>alert(1)</script> & "扳手"', id);
@@ -74,6 +101,9 @@ describe('the pictures the sandbox draws', () => {
     '/res/goods/1.svg',
     '/res/goods/1-1.png',
     '/res/goods/1-1.svg.svg',
+    '/res/goods/1-1-s.svg',
+    '/res/goods/1-1.webp',
+    '/res/goods/1-1-s-s.webp',
     '/res/goods/..%2F..%2Fpackage.json',
     '/res/category/0.svg',
     '/res/category/99999.svg',

@@ -1,16 +1,19 @@
 // The pictures the sandbox draws for its catalogue, under /res/: goods pictures
-// /res/goods/<goods id>-<n>.svg, category icons /res/category/<id>.svg and the home page's
+// /res/goods/<goods id>-<n>.svg (and its thumbnail <goods id>-<n>-s.webp), category icons /res/category/<id>.svg and the home page's
 // adverts /res/adv/<id>.svg. A picture is drawn from the database on each request; its address
 // never changes meaning, so browsers may keep it for good.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Codes, fail } from '../lib/envelope';
 import { isPictureKind, type PictureKind } from '../pictures/kinds';
-import { renderAdvert, renderCategoryIcon, renderGoodsPicture } from '../pictures/render';
-import { advertPicture, categoryPicture, goodsPicture } from '../repositories/catalogue';
+import { renderAdvert, renderCategoryIcon, renderGoodsPicture, renderGoodsThumbnail } from '../pictures/render';
+import { advertPicture, catalogueVersion, categoryPicture, goodsPicture } from '../repositories/catalogue';
+import { ThumbnailStore } from '../pictures/raster';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-const GOODS_FILE = /^([1-9][0-9]{0,8})-([1-9][0-9]{0,2})\.svg$/;
+const GOODS_FILE = /^([1-9][0-9]{0,8})-([1-9][0-9]{0,2})(?:\.svg|(-s)\.webp)$/;
+// a few kilobytes each: every goods picture of the seeded catalogue fits several times over
+const THUMBNAILS_KEPT = 5000;
 const ID_FILE = /^([1-9][0-9]{0,8})\.svg$/;
 
 /** A kind the drawings do not know (an edited database) still gets a picture. */
@@ -34,12 +37,16 @@ function notFound(reply: FastifyReply) {
 }
 
 export default async function pictureRoutes(app: FastifyInstance): Promise<void> {
+  const thumbnails = new ThumbnailStore(THUMBNAILS_KEPT);
+
   app.get<{ Params: { file: string } }>('/res/goods/:file', async (request, reply) => {
     const match = GOODS_FILE.exec(request.params.file);
-    const row = match && goodsPicture(app.db, Number(match[1]), Number(match[2]));
+    const goodsId = match ? Number(match[1]) : 0;
+    const position = match ? Number(match[2]) : 0;
+    const row = match && goodsPicture(app.db, goodsId, position);
     if (!match || !row) return notFound(reply);
-    return sendSvg(reply, renderGoodsPicture({
-      goodsId: Number(match[1]),
+    const data = {
+      goodsId,
       goodsName: row.goods_name,
       kind: kindOf(row.picture_kind),
       hue: row.hue ?? row.category_hue,
@@ -49,7 +56,10 @@ export default async function pictureRoutes(app: FastifyInstance): Promise<void>
       brandWord: row.brand_word ?? '',
       code: row.code,
       unit: row.goods_unit,
-    }));
+    };
+    if (!match[3]) return sendSvg(reply, renderGoodsPicture(data));
+    const bytes = await thumbnails.get(`${goodsId}-${position}`, catalogueVersion(app.db), () => renderGoodsThumbnail(data));
+    return reply.type('image/webp').header('cache-control', IMMUTABLE).header('x-content-type-options', 'nosniff').send(bytes);
   });
 
   app.get<{ Params: { file: string } }>('/res/category/:file', async (request, reply) => {
