@@ -64,8 +64,9 @@ describe('home tab', () => {
   });
 
   it('builds every section from its reply', async () => {
-    const { vm, carousels, tickers, els } = openHome();
+    const { vm, carousels, tickers, els, firstPictureDone } = openHome();
     await settle();
+    firstPictureDone();
     await settle();
     expect(vm.carousel).toEqual(['/a.svg', '/b.svg', '/c.svg']);
     expect(carousels).toEqual([
@@ -95,15 +96,25 @@ describe('home tab', () => {
     ]);
   });
 
-  it('opens the carousel only once its reply arrived', async () => {
+  it('opens the carousel only once its reply arrived and the page has drawn the first picture, loaded or not', async () => {
     const slow = held<unknown>();
-    const { carousels } = openHome({ script: { ...homeScript(), 'index/getHomePageShufflingFigureData': () => slow.reply } });
+    const { vm, carousels, firstPictureDone } = openHome({ script: { ...homeScript(), 'index/getHomePageShufflingFigureData': () => slow.reply } });
     await settle();
     expect(carousels).toEqual([]);
     slow.arrive(success({ adv_list: [{ adv_image: '/a.svg' }] }));
     await settle();
+    expect(vm.carousel).toEqual(['/a.svg']);
+    expect(carousels).toEqual([]);
+    firstPictureDone();
     await settle();
     expect(carousels.map((c) => c.images)).toEqual([['/a.svg']]);
+  });
+
+  it('opens a carousel without pictures at once: there is no first picture to wait for', async () => {
+    const { carousels } = openHome({ script: { ...homeScript(), 'index/getHomePageShufflingFigureData': success({ adv_list: [] }) } });
+    await settle();
+    await settle();
+    expect(carousels.map((c) => c.images)).toEqual([[]]);
   });
 
   it('without a connection says so in the middle for 2000 ms and asks only for the carousel; a refresh once connected loads the rest', async () => {
@@ -141,8 +152,9 @@ describe('home tab', () => {
 
   it('leaves a section as it is when its request gets no reply, or the hot row when the list is empty', async () => {
     const script = homeScript();
-    const { vm, refresh, carousels } = openHome({ script });
+    const { vm, refresh, carousels, firstPictureDone } = openHome({ script });
     await settle();
+    firstPictureDone();
     for (const endpoint of sections) script[endpoint] = undefined;
     script['goods/getHotGoodsList'] = success([]);
     refresh.pull!();

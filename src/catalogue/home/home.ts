@@ -62,7 +62,7 @@ export function createHome(ctx: ScreenContext) {
   function startTicker(lines: string[]) {
     ticker = ticker.then(async (running) => {
       running?.close();
-      // a ticker of no lines draws nothing: its module is not fetched for it
+      // a ticker of no lines draws nothing
       if (closed || !els || lines.length === 0) return undefined;
       try {
         const module = await container.module('ticker');
@@ -74,11 +74,18 @@ export function createHome(ctx: ScreenContext) {
     });
   }
 
+  // The page draws the first picture by itself as soon as its address is known (the largest paint
+  // of the tab); the carousel's code is fetched once that picture is shown, so that it does not
+  // compete with the picture for the network.
+  let firstShown: () => void = () => {};
+  const firstPictureShown = new Promise<void>((resolve) => (firstShown = resolve));
+
   async function loadCarousel() {
     const reply = await server.post('index/getHomePageShufflingFigureData', {});
     const list = listOf<{ adv_image?: unknown }>(field(reply?.data, 'adv_list'));
     if (!list) return;
     vm.carousel = list.map((entry) => String(field(entry, 'adv_image') ?? ''));
+    if (vm.carousel[0]) await firstPictureShown;
     try {
       const module = await container.module('carousel');
       if (closed || !els) return;
@@ -151,6 +158,10 @@ export function createHome(ctx: ScreenContext) {
         loadSections();
       });
       loadSections();
+    },
+    /** the first carousel picture has been drawn by the page, or could not be loaded */
+    firstPictureDone() {
+      firstShown();
     },
     tapCate(index: number) {
       rememberCateTap(container.store, index);
