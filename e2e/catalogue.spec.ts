@@ -96,6 +96,26 @@ test.describe('home tab', () => {
     await expect(cate.locator('.van-sidebar-item--select')).toHaveText('手动工具');
   });
 
+  test('a window opened over the home tab hides it, and closing it shows the home tab where it was scrolled', async ({ page }) => {
+    await startPastIntro(page);
+    const home = frame(page, 'home');
+    await expect(home.locator('[data-section="recommend"] button').first()).toBeVisible();
+    await scroller(page, 'home').evaluate((el) => el.scrollTo(0, 900));
+    await page.waitForTimeout(200);
+    const card = home.locator('[data-section="recommend"] button').filter({ hasText: '￥' }).nth(2);
+    const name = await card.locator('.goods-name').textContent();
+    await card.click();
+    const detail = page.locator('[data-win="shop_detail"]');
+    await expect(detail).toBeVisible();
+    // once the window has slid in, the main window under it is no longer drawn
+    await expect(page.locator('[data-win="main_win"]')).toBeHidden();
+    await detail.getByLabel('返回').click();
+    await expect(detail).toHaveCount(0);
+    await expect(page.locator('[data-win="main_win"]')).toBeVisible();
+    expect(await scroller(page, 'home').evaluate((el) => el.scrollTop)).toBe(900);
+    await expect(home.getByText(name!, { exact: true }).first()).toBeInViewport();
+  });
+
   test('started without a network, says so in the middle and asks only for the carousel; a pull once online loads the rest', async ({ page, context }) => {
     const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; css?: string[]; imports?: string[] }>;
     const home = manifest['src/catalogue/home/home.vue'];
