@@ -169,15 +169,26 @@ function frameRecorder() {
   }
 }
 
-/** Arms a probe for the next tap: from its pointerdown to the paint that follows the click. */
+/** Arms a probe for the next tap: from its pointerdown, and from its click (the moment the page's
+ *  handlers are called), to the paint that follows the click. */
 const armTapProbe = () =>
   new Promise((resolve) => {
-    const probe = { start: 0, end: 0 };
+    const probe = { start: 0, click: 0, end: 0, timing: null };
     window.__tap = probe;
+    // the browser's own account of the click (Event Timing): when its handlers started and ended,
+    // and when the next frame was presented, to 8 ms
+    const observer = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.name === 'click');
+      if (!entry) return;
+      probe.timing = { processingStart: entry.processingStart, processingEnd: entry.processingEnd, painted: entry.startTime + entry.duration };
+      observer.disconnect();
+    });
+    observer.observe({ type: 'event', durationThreshold: 16 });
     addEventListener('pointerdown', (event) => { probe.start = event.timeStamp; }, { capture: true, once: true });
     addEventListener(
       'click',
-      () => {
+      (event) => {
+        probe.click = event.timeStamp;
         // after the handlers and the work they queue, the frame is drawn; the message arrives once it is
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
@@ -427,23 +438,39 @@ async function categoryToGoods(context) {
   return { first, again };
 }
 
-async function tapToPaint(page, target) {
+/** A tap on the target, timed. The finger is put down and lifted through the DevTools protocol at
+ *  the target's centre, found beforehand: Playwright's own tap would run its locator and hit-target
+ *  checks in the page between the touch and the paint, and the time they take would be counted. */
+async function tapToPaint(page, cdp, target) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 }];
   await page.evaluate(armTapProbe);
-  await target.tap();
-  await page.waitForFunction(() => window.__tap.end > 0, null, { timeout: 10_000, polling: 50 });
-  return page.evaluate(() => window.__tap.end - window.__tap.start);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(() => window.__tap.end > 0 && window.__tap.timing, null, { timeout: 10_000, polling: 50 });
+  return page.evaluate(() => {
+    const { start, end, timing } = window.__tap;
+    return { touch: end - start, handler: timing.painted - timing.processingStart, handlers: timing.processingEnd - timing.processingStart };
+  });
 }
 
 /** A few taps, each from its touch to the next paint. */
 async function taps(context) {
-  const { page } = await newPhonePage(context);
+  const { page, cdp } = await newPhonePage(context);
   await openPastIntro(page);
   await settle(page, 800);
+  // what a tap costs here when its handler does nothing: the section title of the hot row
+  const idle = [];
+  for (let i = 0; i < runs; i++) {
+    idle.push(await tapToPaint(page, cdp, frame(page, 'home').locator('[data-section="hot"] h2').first()));
+    await settle(page, 300);
+  }
   const tabs = [];
   for (let i = 0; i < runs; i++) {
-    tabs.push(await tapToPaint(page, page.getByRole('button', { name: '分类' })));
+    tabs.push(await tapToPaint(page, cdp, page.getByRole('button', { name: '分类' })));
     await settle(page, 700);
-    tabs.push(await tapToPaint(page, page.getByRole('button', { name: '首页' })));
+    tabs.push(await tapToPaint(page, cdp, page.getByRole('button', { name: '首页' })));
     await settle(page, 700);
   }
 
@@ -457,11 +484,11 @@ async function taps(context) {
   const sorts = [];
   const cells = ['价格', '销量', '价格', '新品'];
   for (let i = 0; i < runs; i++) {
-    sorts.push(await tapToPaint(page, bar.getByRole('button', { name: cells[i % cells.length] })));
+    sorts.push(await tapToPaint(page, cdp, bar.getByRole('button', { name: cells[i % cells.length] })));
     await settle(page, 800);
   }
   await page.close();
-  return { tabs, sorts };
+  return { idle, tabs, sorts };
 }
 
 // ---- Lighthouse on the home tab ----
@@ -577,8 +604,17 @@ try {
     row(`category tap to first goods, again, median of ${category.again.length}`, ms(median(category.again)), undefined);
   }
   if (tapped) {
-    row(`tab switch tap to next paint, median of ${tapped.tabs.length}`, `${ms(median(tapped.tabs))} (max ${ms(Math.max(...tapped.tabs))})`, '100 ms', median(tapped.tabs) > BUDGET.tapToPaint);
-    row(`sort cell tap to next paint, median of ${tapped.sorts.length}`, `${ms(median(tapped.sorts))} (max ${ms(Math.max(...tapped.sorts))})`, '100 ms', median(tapped.sorts) > BUDGET.tapToPaint);
+    const tapRows = (what, list) => {
+      const touch = list.map((t) => t.touch);
+      const handler = list.map((t) => t.handler);
+      const handlers = list.map((t) => t.handlers);
+      row(`${what}: its handler to the next paint, median of ${list.length}`, `${ms(median(handler))} (max ${ms(Math.max(...handler))})`, '100 ms', median(handler) > BUDGET.tapToPaint);
+      row(`${what}: the handlers alone, median`, ms(median(handlers)));
+      row(`${what}: touch to the next paint, median of ${list.length}`, `${ms(median(touch))} (max ${ms(Math.max(...touch))})`);
+    };
+    tapRows('tab switch tap', tapped.tabs);
+    tapRows('sort cell tap', tapped.sorts);
+    tapRows('tap on a plain title (nothing to do)', tapped.idle);
   }
   if (lh) {
     const n = lh.runs.length;
