@@ -110,8 +110,14 @@ function brandLine(data: GoodsPictureData): string {
   return data.brandName ? `${data.brandName} ${data.brandWord}` : 'Tamsolt 平台自营';
 }
 
+/** A picture's hue: the exact colour for a colour variant's pictures, a little off the category's
+ *  otherwise, so that neighbouring goods look apart. */
+function pictureHue(data: GoodsPictureData): number {
+  return data.fixedHue ? data.hue : data.hue + jitter(data.goodsId, 1, 10);
+}
+
 export function renderGoodsPicture(data: GoodsPictureData): string {
-  const hue = data.fixedHue ? data.hue : data.hue + jitter(data.goodsId, 1, 10);
+  const hue = pictureHue(data);
   const palette = paletteFor(hue, data.fixedHue);
   const ink = inkFor(hue);
   const label = `${data.goodsName}`;
@@ -157,13 +163,12 @@ function drawing(data: GoodsPictureData, hue: number, palette: Palette): { defs:
   return { defs, body: `<rect width="${SIZE}" height="${SIZE}" fill="url(#${gradientId})"/>${plate}${figure}` };
 }
 
-/** The small picture lists show: the drawing alone. Cards in a list
- *  carry the name and brand beside the picture, and a picture without text is much cheaper for a
- *  phone to draw while the list scrolls. */
+/** The small picture lists show: the drawing alone. Cards in a list carry the name and brand
+ *  beside the picture, and a picture without text needs no font to be turned into pixels. */
 export function renderGoodsThumbnail(data: GoodsPictureData): string {
-  const hue = data.fixedHue ? data.hue : data.hue + jitter(data.goodsId, 1, 10);
+  const hue = pictureHue(data);
   const { defs, body } = drawing(data, hue, paletteFor(hue, data.fixedHue));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE / 2}" height="${SIZE / 2}" viewBox="0 0 ${SIZE} ${SIZE}" role="img" aria-label="${escapeHtml(data.goodsName)}">${defs}${body}</svg>`;
+  return svg(SIZE, SIZE, `${defs}${body}`, data.goodsName);
 }
 
 export function renderCategoryIcon(kind: PictureKind, hue: number, name: string): string {

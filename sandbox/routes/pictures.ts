@@ -1,7 +1,8 @@
 // The pictures the sandbox draws for its catalogue, under /res/: goods pictures
-// /res/goods/<goods id>-<n>.svg (and its thumbnail <goods id>-<n>-s.webp), category icons /res/category/<id>.svg and the home page's
-// adverts /res/adv/<id>.svg. A picture is drawn from the database on each request; its address
-// never changes meaning, so browsers may keep it for good.
+// /res/goods/<goods id>-<n>.svg and their thumbnails /res/goods/<goods id>-<n>-s.webp, category
+// icons /res/category/<id>.svg and the home page's adverts /res/adv/<id>.svg. An SVG is drawn from
+// the database on each request, a thumbnail once until the catalogue changes; an address never
+// changes meaning, so browsers may keep a picture for good.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Codes, fail } from '../lib/envelope';
