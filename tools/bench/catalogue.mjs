@@ -4,6 +4,7 @@
 //   npx vite build && npx tsx tools/bench/catalogue.mjs [--runs 5] [--lighthouse-runs 3]
 //                                                        [--no-lighthouse] [--check] [--json FILE]
 //                                                        [--only scroll,category,taps,lighthouse]
+//                                                        [--lhr-dir DIR]
 //
 // It starts the sandbox shop (fresh in-memory database, free loopback port) in a child process,
 // then in Chromium with a 390x844 phone viewport and 4x CPU slowdown:
@@ -19,8 +20,7 @@
 // a figure is over its budget. The whole run stops by itself after --timeout minutes (15).
 
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
@@ -63,6 +63,8 @@ const { values } = parseArgs({
     json: { type: 'string' },
     timeout: { type: 'string', default: '15' },
     only: { type: 'string' },
+    // keeps each Lighthouse report whole (run-1.json, …) to study its trace and request chains
+    'lhr-dir': { type: 'string' },
   },
 });
 const PARTS = ['scroll', 'category', 'taps', 'lighthouse'];
@@ -507,6 +509,10 @@ async function lighthouseHome(url, executablePath) {
       await page.evaluateOnNewDocument(() => localStorage.setItem('firstStart', 'true'));
       const result = await lighthouse(url, { logLevel: 'error', output: 'json', onlyCategories: ['performance'] }, undefined, page);
       const { lhr } = result;
+      if (values['lhr-dir']) {
+        mkdirSync(values['lhr-dir'], { recursive: true });
+        writeFileSync(join(values['lhr-dir'], `run-${run + 1}.json`), JSON.stringify(lhr));
+      }
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
       results.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
