@@ -54,7 +54,7 @@ describe('the home page', () => {
       call('goods/getHotGoodsList'),
       call('goods/getRecommendGoodsList'),
     ]);
-    expect(advert.shuffling_figure.default_content).toMatch(/^\/res\/adv\/\d+\.svg$/);
+    expect(advert.shuffling_figure.default_content).toMatch(/^\/res\/adv\/\d+\.webp$/);
     expect(carousel.adv_list.length).toBeGreaterThanOrEqual(3);
     expect(strip.data.length).toBeGreaterThanOrEqual(6);
     expect(strip.data.every((entry: { short_name: string; category_pic: string }) => entry.short_name !== '' && entry.category_pic.startsWith('/res/category/'))).toBe(true);
@@ -82,7 +82,7 @@ describe('the category tree', () => {
       top.child_list.flatMap((second) => second.child_list));
     expect(thirds.length).toBeGreaterThanOrEqual(40);
     const counts = await Promise.all(thirds.map(async (third: { category_id: number; category_pic: string }) => {
-      expect(third.category_pic).toBe(`/res/category/${third.category_id}.svg`);
+      expect(third.category_pic).toBe(`/res/category/${third.category_id}.webp`);
       const page = await call('goods/getCategoryGoodsList', { category_id: String(third.category_id), page: '1' });
       expect(page.data.every((goods: GoodsListItem) => goods.category_id === third.category_id)).toBe(true);
       return page.total_count as number;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
 import { postForm } from '../testing';
@@ -13,11 +14,12 @@ afterEach(async () => {
 
 const get = (url: string) => app.inject({ method: 'GET', url });
 
-async function expectThumbnail(url: string): Promise<Buffer> {
+async function expectWebp(url: string): Promise<Buffer> {
   const reply = await get(url);
   expect(reply.statusCode, url).toBe(200);
   expect(reply.headers['content-type']).toBe('image/webp');
   expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(reply.headers['x-content-type-options']).toBe('nosniff');
   const bytes = reply.rawPayload;
   expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
   expect(bytes.subarray(8, 12).toString('latin1')).toBe('WEBP');
@@ -39,15 +41,20 @@ describe('the pictures the sandbox draws', () => {
   test('every picture address the catalogue replies name is served', async () => {
     const replies = await Promise.all(['index/getIndexDataForApp', 'index/getHomePageShufflingFigureData', 'goods/goodsClassificationList',
       'goods/getHotGoodsList', 'goods/getRecommendGoodsList', 'goods/goodsList'].map((path) => postForm(app, `/api/${path}`)));
-    const addresses = new Set(replies.flatMap((reply) => reply.body.match(/\/res\/[a-z]+\/[0-9]+(-[0-9]+)?(\.svg|-s\.webp)/g) ?? []));
-    const thumbnails = [...addresses].filter((address) => address.endsWith('.webp'));
-    expect(thumbnails.length).toBeGreaterThan(20);
-    expect(addresses.size - thumbnails.length).toBeGreaterThan(20);
-    for (const address of addresses) {
-      if (address.endsWith('.webp')) await expectThumbnail(address);
-      else expectPicture(await get(address), address);
-    }
-  });
+    const addresses = new Set(replies.flatMap((reply) => reply.body.match(/\/res\/[a-z]+\/[0-9]+(-[0-9]+)?(\.svg|(-s)?\.webp)/g) ?? []));
+    const count = (pattern: RegExp) => [...addresses].filter((address) => pattern.test(address)).length;
+    expect(count(/^\/res\/goods\/.*-s\.webp$/)).toBeGreaterThan(20);
+    expect(count(/^\/res\/category\/[0-9]+\.webp$/)).toBeGreaterThan(20);
+    expect(count(/^\/res\/adv\/[0-9]+\.webp$/)).toBeGreaterThanOrEqual(4);
+    expect(count(/^\/res\/(category|adv)\/.*\.svg$/)).toBe(0);
+    // about two hundred pictures, a hundred of them made with sharp on its worker threads
+    await Promise.all(
+      [...addresses].map(async (address) => {
+        if (address.endsWith('.webp')) await expectWebp(address);
+        else expectPicture(await get(address), address);
+      }),
+    );
+  }, 30_000);
 
   test('every goods has several pictures, and the pictures of its colours are its own', async () => {
     const positions = app.db.prepare('SELECT goods_id, position FROM goods_pictures ORDER BY goods_id, position').all() as Array<{ goods_id: number; position: number }>;
@@ -77,10 +84,33 @@ describe('the pictures the sandbox draws', () => {
     const goods = (JSON.parse(reply.body) as { data: { goods_list: Array<{ goods_id: number; pic_cover_mid: string; pic_cover_small: string; picture_info: { pic_cover: string } }> } }).data.goods_list[0];
     const address = `/res/goods/${goods.goods_id}-1-s.webp`;
     expect([goods.pic_cover_mid, goods.pic_cover_small, goods.picture_info.pic_cover]).toEqual([address, address, address]);
-    const [first, again] = await Promise.all([expectThumbnail(address), expectThumbnail(address)]);
+    const [first, again] = await Promise.all([expectWebp(address), expectWebp(address)]);
     expect(again.equals(first)).toBe(true);
     app.db.prepare('UPDATE goods_pictures SET hue = 120 WHERE goods_id = ? AND position = 1').run(goods.goods_id);
-    expect((await expectThumbnail(address)).equals(first)).toBe(false);
+    expect((await expectWebp(address)).equals(first)).toBe(false);
+  });
+
+  // Each row is picked by a query, its picture's pixel size, and a change to the row that alters
+  // the drawing.
+  const drawn: Array<[name: string, path: string, pick: string, width: number, height: number, change: string]> = [
+    ['a carousel picture', 'adv', "SELECT id FROM adverts WHERE slot = 'carousel' ORDER BY sort, id LIMIT 1", 750, 375, "UPDATE adverts SET title = '五金工具节' WHERE id = ?"],
+    ['the home page\'s advert', 'adv', "SELECT id FROM adverts WHERE slot = 'home' LIMIT 1", 750, 220, 'UPDATE adverts SET hue = (hue + 180) % 360 WHERE id = ?'],
+    ['a category icon', 'category', 'SELECT id FROM categories WHERE level = 1 ORDER BY id LIMIT 1', 132, 132, 'UPDATE categories SET hue = (hue + 180) % 360 WHERE id = ?'],
+  ];
+
+  test.each(drawn)('%s is a WebP of its size, drawn once and again after its row changes, and an SVG too', async (_, path, pick, width, height, change) => {
+    const id = app.db.prepare(pick).pluck().get() as number;
+    const address = `/res/${path}/${id}.webp`;
+    const [first, again] = await Promise.all([expectWebp(address), expectWebp(address)]);
+    expect(again.equals(first)).toBe(true);
+    expect((await expectWebp(address)).equals(first)).toBe(true);
+    expect(await sharp(first).metadata()).toMatchObject({ format: 'webp', width, height });
+    expectPicture(await get(`/res/${path}/${id}.svg`), `${path}/${id}.svg`);
+
+    app.db.prepare(change).run(id);
+    const changed = await expectWebp(address);
+    expect(changed.equals(first)).toBe(false);
+    expect(await sharp(changed).metadata()).toMatchObject({ width, height });
   });
 
   test('texts from the database are drawn as text, never as markup', async () => {
@@ -109,6 +139,17 @@ describe('the pictures the sandbox draws', () => {
     '/res/category/99999.svg',
     '/res/category/x.svg',
     '/res/adv/99.svg',
+    '/res/category/99999.webp',
+    '/res/category/01.webp',
+    '/res/category/1.webpx',
+    '/res/category/1-s.webp',
+    '/res/adv/0.webp',
+    '/res/adv/99.webp',
+    '/res/adv/1.webpx',
+    '/res/adv/1.svg.webp',
+    '/res/adv/1.WEBP',
+    '/res/adv/..%2F1.webp',
+    '/res/adv/..%2F..%2Fpackage.json',
   ])('%s is not found', async (url) => {
     const reply = await get(url);
     expect(reply.statusCode).toBe(404);
