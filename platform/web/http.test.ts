@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { post } from './http';
+import { post, postEarly } from './http';
 
 const request = { url: 'https://shop.test/api/goods/goodsList', values: [['page', '1'], ['order', 'sales']] as Array<[string, string]> };
 
@@ -28,5 +28,36 @@ describe('form POST', () => {
     ['the body breaks off', async () => new Response(new ReadableStream({ start: (c) => c.error(new Error('reset')) }))],
   ])('gives no reply when %s', async (_, fetcher) => {
     expect(await post({ ...request, dataType: 'json' }, fetcher as unknown as typeof fetch)).toBeUndefined();
+  });
+});
+
+describe('requests sent early', () => {
+  const reply = (n: number) => new Response(JSON.stringify({ code: 0, message: 'success', data: n }));
+
+  it('hands the reply to the first post of the same request only; other requests and later posts go out', async () => {
+    let n = 0;
+    const fetcher = vi.fn(async () => reply(++n)) as unknown as typeof fetch;
+    const early = { ...request, url: 'https://shop.test/api/early/one', dataType: 'json' as const };
+    postEarly([early, early], fetcher);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+
+    expect(await post({ ...early, values: [['page', '2']] }, fetcher)).toMatchObject({ data: 2 });
+    expect(await post({ ...early, dataType: 'text' }, fetcher)).toContain('"data":3');
+    expect(await post(early, fetcher)).toMatchObject({ data: 1 });
+    expect(await post(early, fetcher)).toMatchObject({ data: 4 });
+  });
+
+  it('drops a reply no one took within ten seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      let n = 0;
+      const fetcher = vi.fn(async () => reply(++n)) as unknown as typeof fetch;
+      const early = { ...request, url: 'https://shop.test/api/early/two', dataType: 'json' as const };
+      postEarly([early], fetcher);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await post(early, fetcher)).toMatchObject({ data: 2 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,7 +3,7 @@
 // reply is JSON unless the call asks for text. Success tests stay with the callers, since each screen
 // has its own; this module only tells a reply from "no reply" (undefined).
 
-import type { Container } from '../shell/container';
+import type { Container, PostOptions } from '../shell/container';
 import type { Endpoints } from '../../contract';
 
 /** The reply envelope of the shop server. */
@@ -43,9 +43,13 @@ export function formFields(values: Record<string, FieldValue>): Array<[string, s
   return fields;
 }
 
+/** The container's request for an endpoint, exactly as the shop client sends it. */
+export function shopRequest(baseUrl: string, endpoint: string, values: Record<string, FieldValue>, dataType: 'json' | 'text' = 'json'): PostOptions {
+  return { url: baseUrl + endpoint, values: formFields(values), dataType };
+}
+
 export function createShopClient<E extends EndpointMap = Endpoints>(container: Pick<Container, 'post'>, baseUrl: string): ShopClient<E> {
-  const send = (endpoint: string, values: Record<string, FieldValue>, dataType: 'json' | 'text') =>
-    container.post({ url: baseUrl + endpoint, values: formFields(values), dataType });
+  const send = (endpoint: string, values: Record<string, FieldValue>, dataType: 'json' | 'text') => container.post(shopRequest(baseUrl, endpoint, values, dataType));
   const client = {
     async post(endpoint: string, values: Record<string, FieldValue>, options?: { as: 'json' | 'text' }) {
       const as = options?.as ?? 'json';
