@@ -36,6 +36,7 @@ const isSorted = (values: number[], order: 'asc' | 'desc') => values.every((v, i
 
 test.describe('home tab', () => {
   test('shows carousel, category strip, notices, advert, hot row and recommended grid', async ({ page }) => {
+    const requests = recordRequests(page);
     await startPastIntro(page);
     const home = frame(page, 'home');
     const carousel = home.locator('[data-section="carousel"]');
@@ -56,6 +57,10 @@ test.describe('home tab', () => {
     const row = (await home.locator('.hot-row').boundingBox())!;
     const card = (await home.locator('.hot-card').first().boundingBox())!;
     expect(Math.round(row.width)).toBe(Math.round(card.width * 12));
+    // the start sends the tab's requests before the tab is built; the tab takes their replies and asks nothing twice
+    expect(requests.map((r) => r.path).sort()).toEqual(
+      ['goods/getHotGoodsList', 'goods/getRecommendGoodsList', 'index/getHomePageGoodsCategoryList', 'index/getHomePageShufflingFigureData', 'index/getIndexDataForApp', 'index/noticeList'],
+    );
 
     // the current dot is red and moves on every 3 seconds
     const dots = carousel.locator('.tw-carousel-dot');
@@ -124,12 +129,12 @@ test.describe('home tab', () => {
       const chunk = manifest[key];
       return [chunk, ...(chunk.imports ?? []).map((k) => manifest[k])];
     });
-    const js = [...new Set(needed.map((c) => `/${c.file}`))];
+    const js = [...new Set([home, ...needed].map((c) => `/${c.file}`))];
     const css = [...new Set([...needed, home].flatMap((c) => (c.css ?? []).map((f) => `/${f}`)))];
 
     const requests = recordRequests(page);
-    // the app shell loads online; the network goes away before the home frame runs
-    await page.route(`**/${home.file}`, async (route) => {
+    // the app shell and its settings load online; the network goes away before the app starts
+    await page.route('**/settings.json', async (route) => {
       const response = await route.fetch();
       await page.evaluate(
         async ({ js, css }) => {

@@ -1,17 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CarouselOptions, ConnectionType, RefreshHeaderOptions, TickerOptions } from '../../shell/container';
 import { fakeContext, memoryStore, settle, type Script } from '../../testing/fake_context';
 import { createHome, hotRowUnits } from './home';
+import { homeFirstRequests, sectionEndpoints } from './first_requests';
 import { pendingCateKey } from '../cate/cate';
 import { held, ids, page, success } from '../shop_list/fixtures';
 
-const sections = [
-  'index/getHomePageGoodsCategoryList',
-  'index/getIndexDataForApp',
-  'goods/getHotGoodsList',
-  'goods/getRecommendGoodsList',
-  'index/noticeList',
-];
+// the start sends the same list early: the tab must ask for exactly these, in this order
+const sections = [...sectionEndpoints];
+
+beforeEach(() => vi.useFakeTimers());
+
+/** the replies are in and every section they carry is drawn */
+async function drawn() {
+  await settle();
+  await vi.runAllTimersAsync();
+}
 
 function homeScript(): Script {
   return {
@@ -24,7 +28,7 @@ function homeScript(): Script {
   };
 }
 
-function openHome(options: { script?: Script; connection?: ConnectionType } = {}) {
+function openHome(options: { script?: Script; connection?: ConnectionType; drawn?: boolean } = {}) {
   const store = memoryStore();
   const { ctx, container } = fakeContext({ script: options.script ?? homeScript(), store, winName: 'main_win', frameName: 'home' });
   let connection: ConnectionType = options.connection ?? 'wifi';
@@ -49,7 +53,7 @@ function openHome(options: { script?: Script; connection?: ConnectionType } = {}
 
   const screen = createHome(ctx);
   const els = { carousel: { id: 'carousel' } as unknown as HTMLElement, ticker: { id: 'ticker' } as unknown as HTMLElement };
-  screen.ready(els);
+  if (options.drawn !== false) screen.ready(els);
   const endpoints = () => container.requests.map((r) => r.endpoint);
   const setConnection = (type: ConnectionType) => void (connection = type);
   return { ...screen, container, store, refresh, carousels, tickers, els, endpoints, setConnection };
@@ -58,16 +62,44 @@ function openHome(options: { script?: Script; connection?: ConnectionType } = {}
 describe('home tab', () => {
   it('asks for the carousel first, then the five sections in order, all without fields', async () => {
     const { container, endpoints } = openHome();
-    await settle();
-    expect(endpoints()).toEqual(['index/getHomePageShufflingFigureData', ...sections]);
+    await drawn();
+    expect(endpoints()).toEqual(homeFirstRequests(true));
     expect(container.requests.every((r) => r.fields.length === 0)).toBe(true);
+  });
+
+  it('asks for its data while the page is still being drawn; the carousel and the ticker wait for the page', async () => {
+    const { vm, endpoints, carousels, tickers, ready, els, firstPictureDone } = openHome({ drawn: false });
+    await drawn();
+    expect(endpoints()).toEqual(['index/getHomePageShufflingFigureData', ...sections]);
+    expect(vm.notices).toHaveLength(2);
+    firstPictureDone();
+    await drawn();
+    expect([carousels, tickers]).toEqual([[], []]);
+    ready(els);
+    await drawn();
+    expect(carousels.map((c) => c.el)).toEqual([els.carousel]);
+    expect(tickers.map((t) => t.options.el)).toEqual([els.ticker]);
+  });
+
+  it('puts the first carousel picture up on its reply and then draws the sections one task each, in the order their replies came', async () => {
+    const { vm } = openHome();
+    await settle();
+    expect(vm.carousel[0]).toBe('/a.svg');
+    const drawnSections = () => [vm.cates.length > 0, vm.advert !== '', vm.hot.length > 0, vm.recommend.length > 0, vm.notices.length > 0];
+    expect(drawnSections()).toEqual([false, false, false, false, false]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(drawnSections()).toEqual([true, false, false, false, false]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(drawnSections()).toEqual([true, true, false, false, false]);
+    await vi.runAllTimersAsync();
+    expect(drawnSections()).toEqual([true, true, true, true, true]);
   });
 
   it('builds every section from its reply', async () => {
     const { vm, carousels, tickers, els, firstPictureDone } = openHome();
-    await settle();
+    await drawn();
     firstPictureDone();
-    await settle();
+    await drawn();
     expect(vm.carousel).toEqual(['/a.svg', '/b.svg', '/c.svg']);
     expect(carousels).toEqual([
       { el: els.carousel, images: ['/a.svg', '/b.svg', '/c.svg'], interval: 3, loop: true, dots: { color: '#fff', active: '#e4393c' }, eager: true },
@@ -85,11 +117,11 @@ describe('home tab', () => {
   it('starts the ticker over on the notices of every load', async () => {
     const script = homeScript();
     const { tickers, refresh } = openHome({ script });
-    await settle();
+    await drawn();
     script['index/noticeList'] = success({ data: [{ notice_content: '国庆放假通知' }] });
     refresh.pull!();
-    await settle();
-    await settle();
+    await drawn();
+    await drawn();
     expect(tickers.map((t) => [t.options.lines, t.closed])).toEqual([
       [['五一配送安排', '新品上架'], true],
       [['国庆放假通知'], false],
@@ -99,34 +131,34 @@ describe('home tab', () => {
   it('opens the carousel only once its reply arrived and the page has drawn the first picture, loaded or not', async () => {
     const slow = held<unknown>();
     const { vm, carousels, firstPictureDone } = openHome({ script: { ...homeScript(), 'index/getHomePageShufflingFigureData': () => slow.reply } });
-    await settle();
+    await drawn();
     expect(carousels).toEqual([]);
     slow.arrive(success({ adv_list: [{ adv_image: '/a.svg' }] }));
-    await settle();
+    await drawn();
     expect(vm.carousel).toEqual(['/a.svg']);
     expect(carousels).toEqual([]);
     firstPictureDone();
-    await settle();
+    await drawn();
     expect(carousels.map((c) => c.images)).toEqual([['/a.svg']]);
   });
 
   it('opens a carousel without pictures at once: there is no first picture to wait for', async () => {
     const { carousels } = openHome({ script: { ...homeScript(), 'index/getHomePageShufflingFigureData': success({ adv_list: [] }) } });
-    await settle();
-    await settle();
+    await drawn();
+    await drawn();
     expect(carousels.map((c) => c.images)).toEqual([[]]);
   });
 
   it('without a connection says so in the middle for 2000 ms and asks only for the carousel; a refresh once connected loads the rest', async () => {
     const { container, endpoints, refresh, setConnection, vm } = openHome({ connection: 'none' });
-    await settle();
+    await drawn();
     expect(container.toasts).toEqual([{ msg: '网络不畅，请联网后刷新重试', duration: 2000, location: 'middle' }]);
-    expect(endpoints()).toEqual(['index/getHomePageShufflingFigureData']);
+    expect(endpoints()).toEqual(homeFirstRequests(false));
     expect(refresh.options).toEqual({ textDown: '下拉刷新', textUp: '释放立即刷新', showTime: false });
 
     setConnection('wifi');
     refresh.pull!();
-    await settle();
+    await drawn();
     expect(refresh.done).toBe(1);
     expect(endpoints()).toEqual(['index/getHomePageShufflingFigureData', ...sections]); // the carousel is not asked again
     expect(vm.cates).toHaveLength(2);
@@ -135,15 +167,15 @@ describe('home tab', () => {
   it('shows each section once after two refreshes in a row, the newest reply winning when they cross', async () => {
     const script = homeScript();
     const { vm, refresh } = openHome({ script });
-    await settle();
+    await drawn();
     const slow = held<unknown>();
     script['goods/getRecommendGoodsList'] = () => slow.reply;
     refresh.pull!();
     script['goods/getRecommendGoodsList'] = success(page([8, 9]));
     refresh.pull!();
-    await settle();
+    await drawn();
     slow.arrive(success(page([6, 7, 10])));
-    await settle();
+    await drawn();
     expect(ids(vm.recommend)).toEqual([8, 9]);
     expect(ids(vm.hot)).toEqual([1, 2, 3, 4, 5]);
     expect(vm.cates).toHaveLength(2);
@@ -153,12 +185,12 @@ describe('home tab', () => {
   it('leaves a section as it is when its request gets no reply, or the hot row when the list is empty', async () => {
     const script = homeScript();
     const { vm, refresh, carousels, firstPictureDone } = openHome({ script });
-    await settle();
+    await drawn();
     firstPictureDone();
     for (const endpoint of sections) script[endpoint] = undefined;
     script['goods/getHotGoodsList'] = success([]);
     refresh.pull!();
-    await settle();
+    await drawn();
     expect(vm.cates).toHaveLength(2);
     expect(vm.advert).toBe('/ad.svg');
     expect(ids(vm.hot)).toEqual([1, 2, 3, 4, 5]);
@@ -168,7 +200,7 @@ describe('home tab', () => {
 
   it('starts with an empty hot row when there are no hot goods', async () => {
     const { vm } = openHome({ script: { ...homeScript(), 'goods/getHotGoodsList': success([]) } });
-    await settle();
+    await drawn();
     expect(vm.hot).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { shallowReactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { openScreen } from '../../shell/operations';
 import { rememberCateTap } from '../cate/cate';
+import { carouselEndpoint, carouselPictures } from './first_requests';
 
 export interface StripCategory {
   category_pic?: string;
@@ -53,21 +54,25 @@ export function createHome(ctx: ScreenContext) {
   const { container, server, events } = ctx;
   const vm = shallowReactive<HomeModel>({ carousel: [], cates: [], notices: [], advert: '', hot: [], recommend: [] });
 
-  let els: HomeElements | undefined;
   let closed = false;
   let carousel: { close(): void } | undefined;
   // ticker restarts are chained so that a slow module load never leaves two tickers running
   let ticker: Promise<{ close(): void } | undefined> = Promise.resolve(undefined);
 
+  // The tab asks for its data as soon as it is made, so that the replies travel while the page is
+  // being built; the modules draw once the page hands over its elements.
+  let drawn: (elements: HomeElements) => void = () => {};
+  const pageDrawn = new Promise<HomeElements>((resolve) => (drawn = resolve));
+
   function startTicker(lines: string[]) {
     ticker = ticker.then(async (running) => {
       running?.close();
       // a ticker of no lines draws nothing
-      if (closed || !els || lines.length === 0) return undefined;
+      if (closed || lines.length === 0) return undefined;
       try {
-        const module = await container.module('ticker');
+        const [module, { ticker: el }] = await Promise.all([container.module('ticker'), pageDrawn]);
         if (closed) return undefined;
-        return module.open({ el: els.ticker, lines, interval: tickerSeconds }, () => {});
+        return module.open({ el, lines, interval: tickerSeconds }, () => {});
       } catch {
         return undefined;
       }
@@ -81,17 +86,16 @@ export function createHome(ctx: ScreenContext) {
   const firstPictureShown = new Promise<void>((resolve) => (firstShown = resolve));
 
   async function loadCarousel() {
-    const reply = await server.post('index/getHomePageShufflingFigureData', {});
-    const list = listOf<{ adv_image?: unknown }>(field(reply?.data, 'adv_list'));
-    if (!list) return;
-    vm.carousel = list.map((entry) => String(field(entry, 'adv_image') ?? ''));
+    const pictures = carouselPictures(await server.post(carouselEndpoint, {}));
+    if (!pictures) return;
+    vm.carousel = pictures;
     if (vm.carousel[0]) await firstPictureShown;
     try {
-      const module = await container.module('carousel');
-      if (closed || !els) return;
+      const [module, { carousel: el }] = await Promise.all([container.module('carousel'), pageDrawn]);
+      if (closed) return;
       carousel?.close();
       carousel = module.open(
-        { el: els.carousel, images: vm.carousel, interval: carouselSeconds, loop: true, dots: { color: '#fff', active: '#e4393c' }, eager: true },
+        { el, images: vm.carousel, interval: carouselSeconds, loop: true, dots: { color: '#fff', active: '#e4393c' }, eager: true },
         () => {},
       );
     } catch {
@@ -105,9 +109,25 @@ export function createHome(ctx: ScreenContext) {
   function section(name: string, request: () => Promise<{ data: unknown } | undefined>, apply: (data: unknown) => boolean) {
     const mine = round;
     void request().then((reply) => {
-      if (closed || reply === undefined || (shown.get(name) ?? 0) > mine) return;
-      if (apply(reply.data)) shown.set(name, mine);
+      if (reply === undefined) return;
+      drawLater(() => {
+        if (closed || (shown.get(name) ?? 0) > mine) return;
+        if (apply(reply.data)) shown.set(name, mine);
+      });
     });
+  }
+
+  // Each section's reply is drawn in a task of its own, in the order the replies came: the
+  // carousel's first picture (the largest paint, drawn on its reply) starts loading before the
+  // sections are built, and no one long task of drawing holds up the first frames.
+  const drawQueue: Array<() => void> = [];
+  function drawLater(draw: () => void) {
+    drawQueue.push(draw);
+    if (drawQueue.length === 1) ctx.timers.setTimeout(drawNext, 0);
+  }
+  function drawNext() {
+    drawQueue.shift()?.();
+    if (drawQueue.length > 0) ctx.timers.setTimeout(drawNext, 0);
   }
 
   function loadSections() {
@@ -146,18 +166,18 @@ export function createHome(ctx: ScreenContext) {
     });
   }
 
+  void loadCarousel();
+  loadSections();
+
   return {
     vm,
     /** called once the page is drawn, with the elements the carousel and the ticker draw into */
     ready(elements: HomeElements) {
-      els = elements;
-      void loadCarousel();
-      startTicker([]);
+      drawn(elements);
       container.setRefreshHeaderInfo({ textDown: '下拉刷新', textUp: '释放立即刷新', showTime: false }, () => {
         container.refreshHeaderLoadDone();
         loadSections();
       });
-      loadSections();
     },
     /** the first carousel picture has been drawn by the page, or could not be loaded */
     firstPictureDone() {
