@@ -4,6 +4,8 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
+import compress from '@fastify/compress';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
@@ -81,6 +83,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(errorsPlugin);
   await app.register(formbody);
+  // Replies of text (the API's JSON, pages, SVG pictures) go out compressed when the client takes
+  // it, as behind a real shop's web server; the built client's files come compressed at build time.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(dbPlugin, {
     file: options.dbFile,
     seed: options.seed === false ? undefined : (db) => seedDatabase(db, settings),

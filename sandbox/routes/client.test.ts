@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
 
@@ -74,6 +75,28 @@ describe('the built client', () => {
     const plain = await app!.inject({ url: '/assets/app-1.js', headers: { 'accept-encoding': 'identity' } });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe('plain');
+  });
+
+  test('sends a larger precompressed copy as it is, and compresses the API\'s JSON for a browser that takes it', async () => {
+    write('dist/index.html', '<!doctype html><title>client</title>');
+    write('dist/assets/app-2.js', 'x'.repeat(4000));
+    write('dist/assets/app-2.js.br', 'b'.repeat(2000));
+    await start();
+    const packed = await app!.inject({ url: '/assets/app-2.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect([packed.headers['content-encoding'], packed.body]).toEqual(['br', 'b'.repeat(2000)]);
+
+    const ask = (encoding: string) =>
+      app!.inject({ method: 'POST', url: '/api/goods/goodsList', headers: { 'accept-encoding': encoding, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'page=1' });
+    const plain = await ask('identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const data = plain.json();
+    expect(data.data.goods_list.length).toBeGreaterThan(0);
+    for (const [encoding, unpack] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+      const reply = await ask(encoding);
+      expect(reply.headers['content-encoding'], encoding).toBe(encoding);
+      expect(reply.rawPayload.length, encoding).toBeLessThan(plain.rawPayload.length / 2);
+      expect(JSON.parse(unpack(reply.rawPayload).toString('utf8')), encoding).toEqual(data);
+    }
   });
 
   test('without a build, / says how to make one', async () => {
