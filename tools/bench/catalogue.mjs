@@ -147,8 +147,10 @@ async function compression(url) {
   const script = html.match(/<script[^>]+src="([^"]+\.js)"/)?.[1];
   const asset = new URL(script ?? '/', url);
   const response = await fetch(asset, { headers: { 'accept-encoding': 'br, gzip, deflate' } });
+  // fetch hands over the body decoded: the bytes on the wire are the header's length
   const body = await response.arrayBuffer();
-  return { path: asset.pathname, encoding: response.headers.get('content-encoding') ?? 'none', bytes: body.byteLength };
+  const sent = Number(response.headers.get('content-length') ?? body.byteLength);
+  return { path: asset.pathname, encoding: response.headers.get('content-encoding') ?? 'none', bytes: sent };
 }
 
 // ---- the in-page probes ----
