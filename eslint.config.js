@@ -29,7 +29,7 @@ export default tseslint.config(
   // against the web container, and never against the sandbox shop.
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/main.ts', 'src/pages.ts'],
+    ignores: ['src/start.ts', 'src/main.ts', 'src/pages.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/platform/**'], message: 'Screens use the container interface (src/shell/container.ts), not the web container.' }, { group: ['**/sandbox/**'], message: 'The client never knows the sandbox shop.' }] }],
     },
@@ -46,8 +46,9 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  // the start script reads settings.json itself, before the shop client exists
   {
-    files: ['src/main.ts'],
+    files: ['src/start.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
 );

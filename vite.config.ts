@@ -17,15 +17,14 @@ function settingsFile() {
   };
 }
 
-// The home tab is the first frame a returning buyer sees, but it is a chunk of its own that the
-// main script would only ask for once it runs. Its files are announced in the page itself, so that
-// they load alongside the main script: its code and the code it imports as module preloads, its
-// styles as plain preloads (they are applied by the chunk's loader, so they block no paint). They
-// are asked at low priority: the main script, which runs first, goes before them.
-function preloadFirstFrame(source: string): Plugin {
+// The page's script (start.ts) is small and runs the app's code (main.ts) once it has sent the
+// first requests. Left alone, the browser would only learn of the app's files when that script
+// runs: they are announced in the page itself, so that they load beside it, as an entry's would:
+// its code and the code it imports as module preloads, its styles as stylesheets.
+function preloadApp(app: string): Plugin {
   let base = '/';
   return {
-    name: 'tamsolt-preload-first-frame',
+    name: 'tamsolt-preload-app',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -36,24 +35,24 @@ function preloadFirstFrame(source: string): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith(source));
-        if (!home) throw new Error(`no chunk for ${source}`);
-        const entry = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const js: string[] = [];
-        const css = new Set<string>();
+        const top = chunks.find((c) => c.facadeModuleId?.endsWith(app));
+        if (!top) throw new Error(`no chunk for ${app}`);
+        const seen = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const tags: HtmlTagDescriptor[] = [];
         const visit = (fileName: string) => {
-          if (entry.has(fileName) || js.includes(fileName)) return;
           const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk') return;
-          js.push(fileName);
-          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
+          if (seen.has(fileName) || chunk?.type !== 'chunk') return;
+          seen.add(fileName);
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` }, injectTo: 'head' });
+          for (const file of chunk.viteMetadata?.importedCss ?? []) {
+            if (seen.has(file)) continue;
+            seen.add(file);
+            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' });
+          }
           chunk.imports.forEach(visit);
         };
-        visit(home.fileName);
-        return [
-          ...js.map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `${base}${file}` }, injectTo: 'head' })),
-          ...[...css].map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', fetchpriority: 'low', href: `${base}${file}` }, injectTo: 'head' })),
-        ];
+        visit(top.fileName);
+        return tags;
       },
     },
   };
@@ -88,7 +87,7 @@ function precompress() {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [vantResolver()], dts: false, dirs: [] }), settingsFile(), preloadFirstFrame('src/catalogue/home/home.vue'), precompress()],
+  plugins: [vue(), Components({ resolvers: [vantResolver()], dts: false, dirs: [] }), settingsFile(), preloadApp('src/main.ts'), precompress()],
   // every component is written with setup (ours and Vant's): Vue's options API is left out
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {

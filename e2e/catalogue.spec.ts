@@ -123,21 +123,20 @@ test.describe('home tab', () => {
 
   test('started without a network, says so in the middle and asks only for the carousel; a pull once online loads the rest', async ({ page, context }) => {
     const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; css?: string[]; imports?: string[] }>;
-    const home = manifest['src/catalogue/home/home.vue'];
-    // what the home frame and a toast need once the network is gone: their chunks, fetched beforehand
-    const needed = [...(home.imports ?? []), 'platform/web/dialogs.ts'].flatMap((key) => {
-      const chunk = manifest[key];
-      return [chunk, ...(chunk.imports ?? []).map((k) => manifest[k])];
-    });
-    const js = [...new Set([home, ...needed].map((c) => `/${c.file}`))];
-    const css = [...new Set([...needed, home].flatMap((c) => (c.css ?? []).map((f) => `/${f}`)))];
+    // the app's code (with the home tab) is preloaded by the page; what a toast needs once the
+    // network is gone is its own chunk, fetched beforehand
+    const app = `/${manifest['src/main.ts'].file}`;
+    const dialogs = manifest['platform/web/dialogs.ts'];
+    const needed = [dialogs, ...(dialogs.imports ?? []).map((k) => manifest[k])];
+    const js = [...new Set(needed.map((c) => `/${c.file}`))];
+    const css = [...new Set(needed.flatMap((c) => (c.css ?? []).map((f) => `/${f}`)))];
 
     const requests = recordRequests(page);
     // the app shell and its settings load online; the network goes away before the app starts
     await page.route('**/settings.json', async (route) => {
       const response = await route.fetch();
       await page.evaluate(
-        async ({ js, css }) => {
+        async ({ js, css, app }) => {
           await Promise.all(
             css.map(
               (href) =>
@@ -149,8 +148,10 @@ test.describe('home tab', () => {
             ),
           );
           await Promise.all(js.map((src) => import(/* @vite-ignore */ src)));
+          // the page's preload of the app's code has arrived
+          while (!performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(app))) await new Promise((resolve) => setTimeout(resolve, 10));
         },
-        { js, css },
+        { js, css, app },
       );
       await context.setOffline(true);
       await route.fulfill({ response });

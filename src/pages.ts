@@ -1,9 +1,11 @@
-// Page registry: page name -> component. The start page and the main window come with the first
-// load; every other page is its own chunk, loaded the first time a screen shows it.
+// Page registry: page name -> component. The start page, the main window and its first frame (the
+// home tab, the first screen of a returning buyer) come with the first load; every other page is
+// its own chunk, loaded the first time a screen shows it.
 
 import type { PageRegistry } from '../platform/web/pages';
 import index from './shell/index/index.vue';
 import index_win from './shell/index/index_win.vue';
+import home from './catalogue/home/home.vue';
 
 export const pages: PageRegistry = {
   index,
@@ -11,7 +13,7 @@ export const pages: PageRegistry = {
   indexintro: () => import('./shell/index/indexintro.vue'),
   indexBfore: () => import('./shell/index/indexBfore.vue'),
   indexBfore0: () => import('./shell/index/indexBfore0.vue'),
-  home: () => import('./catalogue/home/home.vue'),
+  home,
   cate: () => import('./catalogue/cate/cate.vue'),
   shop_car: () => import('./cart/shop_car/shop_car.vue'),
   user_center: () => import('./member/user_center/user_center.vue'),

@@ -11,19 +11,6 @@ import { runtimeKey, setPages, type PageRegistry } from './pages';
 import { installBackKey } from './backkey';
 import Root from './Root.vue';
 
-export { postEarly } from './http';
-export { connectionType } from './device';
-
-/** Starts loading a picture the first screen will show, at high priority, before the page exists. */
-export function preloadPicture(url: string): void {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = url;
-  link.setAttribute('fetchpriority', 'high');
-  document.head.append(link);
-}
-
 export interface BootOptions {
   el: string | Element;
   pages: PageRegistry;

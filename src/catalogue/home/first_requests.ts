@@ -1,23 +1,11 @@
-// What the home tab asks for as it opens, in order: the carousel always, the five sections only
-// with a connection. The start sends these with the settings (src/main.ts), so that the replies
-// travel while the app is still being built, and fetches the first carousel picture as soon as
-// the carousel's reply names it.
+// The home tab's first request, the carousel's, and how its reply names the pictures. The start
+// (src/start.ts) sends it with the settings, so that the reply travels while the app's code is
+// still loading, and fetches the first carousel picture, the largest paint of the tab, as soon as
+// the reply names it.
 
 import type { Endpoints } from '../../../contract';
 
 export const carouselEndpoint = 'index/getHomePageShufflingFigureData' satisfies keyof Endpoints;
-
-export const sectionEndpoints = [
-  'index/getHomePageGoodsCategoryList',
-  'index/getIndexDataForApp',
-  'goods/getHotGoodsList',
-  'goods/getRecommendGoodsList',
-  'index/noticeList',
-] as const satisfies ReadonlyArray<keyof Endpoints>;
-
-export function homeFirstRequests(online: boolean): string[] {
-  return online ? [carouselEndpoint, ...sectionEndpoints] : [carouselEndpoint];
-}
 
 const field = (value: unknown, name: string): unknown => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined);
 

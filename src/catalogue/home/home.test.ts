@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CarouselOptions, ConnectionType, RefreshHeaderOptions, TickerOptions } from '../../shell/container';
 import { fakeContext, memoryStore, settle, type Script } from '../../testing/fake_context';
-import { createHome, hotRowUnits } from './home';
-import { homeFirstRequests, sectionEndpoints } from './first_requests';
+import { createHome, hotRowUnits, sectionsWaitMs, type HomeModel } from './home';
+import { carouselEndpoint } from './first_requests';
 import { pendingCateKey } from '../cate/cate';
-import { held, ids, page, success } from '../shop_list/fixtures';
+import { failure, held, ids, page, success } from '../shop_list/fixtures';
 
-// the start sends the same list early: the tab must ask for exactly these, in this order
-const sections = [...sectionEndpoints];
+const sections = ['index/getHomePageGoodsCategoryList', 'index/getIndexDataForApp', 'goods/getHotGoodsList', 'goods/getRecommendGoodsList', 'index/noticeList'];
 
 beforeEach(() => vi.useFakeTimers());
 
@@ -63,7 +62,7 @@ describe('home tab', () => {
   it('asks for the carousel first, then the five sections in order, all without fields', async () => {
     const { container, endpoints } = openHome();
     await drawn();
-    expect(endpoints()).toEqual(homeFirstRequests(true));
+    expect(endpoints()).toEqual([carouselEndpoint, ...sections]);
     expect(container.requests.every((r) => r.fields.length === 0)).toBe(true);
   });
 
@@ -81,18 +80,43 @@ describe('home tab', () => {
     expect(tickers.map((t) => t.options.el)).toEqual([els.ticker]);
   });
 
-  it('puts the first carousel picture up on its reply and then draws the sections one task each, in the order their replies came', async () => {
-    const { vm } = openHome();
+  const drawnSections = (vm: HomeModel) => [vm.cates.length > 0, vm.advert !== '', vm.hot.length > 0, vm.recommend.length > 0, vm.notices.length > 0];
+
+  it('puts the first carousel picture up on its reply; once it is on the screen, asks for the sections and draws them one task each, in the order their replies came', async () => {
+    const { vm, endpoints, firstPictureDone } = openHome();
     await settle();
     expect(vm.carousel[0]).toBe('/a.svg');
-    const drawnSections = () => [vm.cates.length > 0, vm.advert !== '', vm.hot.length > 0, vm.recommend.length > 0, vm.notices.length > 0];
-    expect(drawnSections()).toEqual([false, false, false, false, false]);
+    await vi.advanceTimersByTimeAsync(sectionsWaitMs - 1);
+    expect(endpoints()).toEqual([carouselEndpoint]);
+    firstPictureDone();
+    await settle();
+    expect(endpoints()).toEqual([carouselEndpoint, ...sections]);
+    expect(drawnSections(vm)).toEqual([false, false, false, false, false]);
     await vi.advanceTimersToNextTimerAsync();
-    expect(drawnSections()).toEqual([true, false, false, false, false]);
+    expect(drawnSections(vm)).toEqual([true, false, false, false, false]);
     await vi.advanceTimersToNextTimerAsync();
-    expect(drawnSections()).toEqual([true, true, false, false, false]);
+    expect(drawnSections(vm)).toEqual([true, true, false, false, false]);
     await vi.runAllTimersAsync();
-    expect(drawnSections()).toEqual([true, true, true, true, true]);
+    expect(drawnSections(vm)).toEqual([true, true, true, true, true]);
+    expect(endpoints()).toEqual([carouselEndpoint, ...sections]);
+  });
+
+  it.each([
+    ['the first picture never shows', homeScript()['index/getHomePageShufflingFigureData'], sectionsWaitMs],
+    ['the carousel has no pictures', success({ adv_list: [] }), 0],
+    ['the carousel is refused', failure('服务器繁忙'), 0],
+    ['the carousel has no reply', undefined, 0],
+  ])('asks for the sections without the first picture when %s', async (_, carouselReply, waitMs) => {
+    const { vm, endpoints } = openHome({ script: { ...homeScript(), [carouselEndpoint]: carouselReply } });
+    await settle();
+    if (waitMs > 0) {
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(endpoints()).toEqual([carouselEndpoint]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(endpoints()).toEqual([carouselEndpoint, ...sections]);
+    await vi.runAllTimersAsync();
+    expect(drawnSections(vm)).toEqual([true, true, true, true, true]);
   });
 
   it('builds every section from its reply', async () => {
@@ -153,7 +177,7 @@ describe('home tab', () => {
     const { container, endpoints, refresh, setConnection, vm } = openHome({ connection: 'none' });
     await drawn();
     expect(container.toasts).toEqual([{ msg: '网络不畅，请联网后刷新重试', duration: 2000, location: 'middle' }]);
-    expect(endpoints()).toEqual(homeFirstRequests(false));
+    expect(endpoints()).toEqual([carouselEndpoint]);
     expect(refresh.options).toEqual({ textDown: '下拉刷新', textUp: '释放立即刷新', showTime: false });
 
     setConnection('wifi');

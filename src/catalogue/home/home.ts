@@ -40,6 +40,8 @@ export interface HomeElements {
 
 export const offlineText = '网络不畅，请联网后刷新重试';
 export const carouselSeconds = 3;
+/** the longest the sections wait for the carousel's first picture before they are asked for */
+export const sectionsWaitMs = 1000;
 /** seconds a notice stays before the next rolls in */
 export const tickerSeconds = 3;
 
@@ -59,7 +61,7 @@ export function createHome(ctx: ScreenContext) {
   // ticker restarts are chained so that a slow module load never leaves two tickers running
   let ticker: Promise<{ close(): void } | undefined> = Promise.resolve(undefined);
 
-  // The tab asks for its data as soon as it is made, so that the replies travel while the page is
+  // The tab asks for the carousel as soon as it is made, so that the reply travels while the page is
   // being built; the modules draw once the page hands over its elements.
   let drawn: (elements: HomeElements) => void = () => {};
   const pageDrawn = new Promise<HomeElements>((resolve) => (drawn = resolve));
@@ -79,17 +81,27 @@ export function createHome(ctx: ScreenContext) {
     });
   }
 
-  // The page draws the first picture by itself as soon as its address is known (the largest paint
-  // of the tab); the carousel's code is fetched once that picture is shown, so that it does not
-  // compete with the picture for the network.
+  // The page draws the carousel's first picture by itself as soon as its address is known: it is
+  // the largest paint of the tab. What else the tab loads would share the network with it, so the
+  // carousel's code is fetched once that picture is on the screen (or could not be loaded), and the
+  // sections are asked for then too, or at once when there is no first picture, and at the latest
+  // `sectionsWaitMs` after the tab was made.
   let firstShown: () => void = () => {};
   const firstPictureShown = new Promise<void>((resolve) => (firstShown = resolve));
+  let sectionsAsked = false;
+  function askSections() {
+    if (sectionsAsked || closed) return;
+    sectionsAsked = true;
+    loadSections();
+  }
 
   async function loadCarousel() {
     const pictures = carouselPictures(await server.post(carouselEndpoint, {}));
+    if (!pictures?.[0]) askSections();
     if (!pictures) return;
     vm.carousel = pictures;
     if (vm.carousel[0]) await firstPictureShown;
+    askSections();
     try {
       const [module, { carousel: el }] = await Promise.all([container.module('carousel'), pageDrawn]);
       if (closed) return;
@@ -117,9 +129,8 @@ export function createHome(ctx: ScreenContext) {
     });
   }
 
-  // Each section's reply is drawn in a task of its own, in the order the replies came: the
-  // carousel's first picture (the largest paint, drawn on its reply) starts loading before the
-  // sections are built, and no one long task of drawing holds up the first frames.
+  // Each section's reply is drawn in a task of its own, in the order the replies came, so that no
+  // one long task of drawing holds up the first frames.
   const drawQueue: Array<() => void> = [];
   function drawLater(draw: () => void) {
     drawQueue.push(draw);
@@ -167,7 +178,7 @@ export function createHome(ctx: ScreenContext) {
   }
 
   void loadCarousel();
-  loadSections();
+  ctx.timers.setTimeout(askSections, sectionsWaitMs);
 
   return {
     vm,
@@ -176,10 +187,11 @@ export function createHome(ctx: ScreenContext) {
       drawn(elements);
       container.setRefreshHeaderInfo({ textDown: '下拉刷新', textUp: '释放立即刷新', showTime: false }, () => {
         container.refreshHeaderLoadDone();
+        sectionsAsked = true;
         loadSections();
       });
     },
-    /** the first carousel picture has been drawn by the page, or could not be loaded */
+    /** the first carousel picture is on the screen, or could not be loaded */
     firstPictureDone() {
       firstShown();
     },
