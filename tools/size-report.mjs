@@ -42,9 +42,16 @@ const filesOf = (keys) => {
 };
 const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0);
 
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
-// the home tab is the first frame the main window opens; it is its own chunk but part of the first screen
-const firstKeys = new Set([...closure(entry), ...closure('src/catalogue/home/home.vue')]);
+// The first screen is what the page loads by itself: its script and every chunk it announces as a
+// module preload (the app's code, which the small page script runs), with what those import.
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const announced = [...html.matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="\/?([^"]+)"/g)].map((m) => m[1]);
+const keyOf = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+const firstKeys = new Set();
+for (const file of announced) {
+  if (!keyOf.has(file)) throw new Error(`index.html loads ${file}, which the manifest does not know`);
+  closure(keyOf.get(file), firstKeys);
+}
 const first = filesOf(firstKeys);
 const firstJs = sum(first.js);
 const firstCss = sum(first.css);
@@ -54,7 +61,6 @@ const registry = readFileSync(join(root, 'src', 'pages.ts'), 'utf8');
 const pages = [...registry.matchAll(/['"]?([\w-]+)['"]?: \(\) => import\('\.\/([^']+)'\)/g)].map((m) => ({ name: m[1], key: `src/${m[2]}` }));
 const rows = [];
 for (const page of pages) {
-  if (page.key === 'src/catalogue/home/home.vue') continue;
   const own = filesOf([...closure(page.key)].filter((k) => !firstKeys.has(k)));
   rows.push({ name: page.name, js: sum(own.js), css: sum(own.css) });
 }

@@ -144,13 +144,19 @@ async function startShop() {
 /** Whether the shop sends the built client compressed, asked the way a browser asks. */
 async function compression(url) {
   const html = await (await fetch(url)).text();
-  const script = html.match(/<script[^>]+src="([^"]+\.js)"/)?.[1];
-  const asset = new URL(script ?? '/', url);
-  const response = await fetch(asset, { headers: { 'accept-encoding': 'br, gzip, deflate' } });
-  // fetch hands over the body decoded: the bytes on the wire are the header's length
-  const body = await response.arrayBuffer();
-  const sent = Number(response.headers.get('content-length') ?? body.byteLength);
-  return { path: asset.pathname, encoding: response.headers.get('content-encoding') ?? 'none', bytes: sent };
+  // the page's script and the code it announces (the app's code, the largest)
+  const scripts = [...html.matchAll(/<(?:script[^>]+src|link rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => new URL(m[1], url));
+  if (scripts.length === 0) scripts.push(new URL('/', url));
+  const served = [];
+  for (const asset of scripts) {
+    const response = await fetch(asset, { headers: { 'accept-encoding': 'br, gzip, deflate' } });
+    // fetch hands over the body decoded: the bytes on the wire are the header's length
+    const body = await response.arrayBuffer();
+    const sent = Number(response.headers.get('content-length') ?? body.byteLength);
+    served.push({ path: asset.pathname, encoding: response.headers.get('content-encoding') ?? 'none', bytes: sent });
+  }
+  // files under a kilobyte go out as they are: the row is about the largest
+  return served.reduce((a, b) => (b.bytes > a.bytes ? b : a));
 }
 
 // ---- the in-page probes ----
