@@ -82,23 +82,31 @@ describe('home tab', () => {
 
   const drawnSections = (vm: HomeModel) => [vm.cates.length > 0, vm.advert !== '', vm.hot.length > 0, vm.recommend.length > 0, vm.notices.length > 0];
 
-  it('puts the first carousel picture up on its reply; once it is on the screen, asks for the sections and draws them one task each, in the order their replies came', async () => {
-    const { vm, endpoints, firstPictureDone } = openHome();
+  it('puts the first carousel picture up on its reply; once it is on the screen, asks for the sections in order and draws them, each request and each draw a task of its own', async () => {
+    const script = homeScript();
+    const sentAt: number[] = [];
+    for (const endpoint of sections) {
+      const reply = script[endpoint];
+      script[endpoint] = () => (sentAt.push(Date.now()), reply);
+    }
+    const { vm, endpoints, firstPictureDone } = openHome({ script });
     await settle();
     expect(vm.carousel[0]).toBe('/a.svg');
     await vi.advanceTimersByTimeAsync(sectionsWaitMs - 1);
     expect(endpoints()).toEqual([carouselEndpoint]);
     firstPictureDone();
     await settle();
+    expect(endpoints()).toEqual([carouselEndpoint]);
+    // one timer step at a time: never two requests, nor two sections drawn, in one step
+    const drawnCounts: number[] = [];
+    while (vi.getTimerCount() > 0 && drawnCounts.length < 50) {
+      await vi.advanceTimersToNextTimerAsync();
+      drawnCounts.push(drawnSections(vm).filter(Boolean).length);
+    }
     expect(endpoints()).toEqual([carouselEndpoint, ...sections]);
-    expect(drawnSections(vm)).toEqual([false, false, false, false, false]);
-    await vi.advanceTimersToNextTimerAsync();
-    expect(drawnSections(vm)).toEqual([true, false, false, false, false]);
-    await vi.advanceTimersToNextTimerAsync();
-    expect(drawnSections(vm)).toEqual([true, true, false, false, false]);
-    await vi.runAllTimersAsync();
+    expect(new Set(sentAt).size).toBe(sections.length);
+    expect(drawnCounts.every((n, i) => n - (drawnCounts[i - 1] ?? 0) <= 1)).toBe(true);
     expect(drawnSections(vm)).toEqual([true, true, true, true, true]);
-    expect(endpoints()).toEqual([carouselEndpoint, ...sections]);
   });
 
   it.each([
@@ -112,8 +120,9 @@ describe('home tab', () => {
     if (waitMs > 0) {
       await vi.advanceTimersByTimeAsync(waitMs - 1);
       expect(endpoints()).toEqual([carouselEndpoint]);
-      await vi.advanceTimersByTimeAsync(1);
     }
+    // the requests leave one task after another (a timer of 0 ms runs 1 ms later here)
+    await vi.advanceTimersByTimeAsync(sections.length + 1);
     expect(endpoints()).toEqual([carouselEndpoint, ...sections]);
     await vi.runAllTimersAsync();
     expect(drawnSections(vm)).toEqual([true, true, true, true, true]);

@@ -52,6 +52,19 @@ export const hotRowUnits = (count: number): number => count * hotCardUnits;
 const listOf = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value as T[]) : undefined);
 const field = (value: unknown, name: string): unknown => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined);
 
+/** Runs the functions it is given in order, each in a task of its own. */
+function oneTaskEach(timers: ScreenContext['timers']): (work: () => void) => void {
+  const queue: Array<() => void> = [];
+  const next = () => {
+    queue.shift()?.();
+    if (queue.length > 0) timers.setTimeout(next, 0);
+  };
+  return (work) => {
+    queue.push(work);
+    if (queue.length === 1) timers.setTimeout(next, 0);
+  };
+}
+
 export function createHome(ctx: ScreenContext) {
   const { container, server, events } = ctx;
   const vm = shallowReactive<HomeModel>({ carousel: [], cates: [], notices: [], advert: '', hot: [], recommend: [] });
@@ -118,27 +131,22 @@ export function createHome(ctx: ScreenContext) {
   // Replies of two loads in a row may cross; a section keeps the newest load it has shown.
   let round = 0;
   const shown = new Map<string, number>();
+  // Each section's request is sent in a task of its own, in order (sending one costs a slow phone a
+  // few milliseconds, five at once would be one long task), and each reply is drawn in a task of
+  // its own, in the order the replies came, so that no one long task holds up the first frames.
+  const sendLater = oneTaskEach(ctx.timers);
+  const drawLater = oneTaskEach(ctx.timers);
   function section(name: string, request: () => Promise<{ data: unknown } | undefined>, apply: (data: unknown) => boolean) {
     const mine = round;
-    void request().then((reply) => {
-      if (reply === undefined) return;
-      drawLater(() => {
-        if (closed || (shown.get(name) ?? 0) > mine) return;
-        if (apply(reply.data)) shown.set(name, mine);
+    sendLater(() => {
+      void request().then((reply) => {
+        if (reply === undefined) return;
+        drawLater(() => {
+          if (closed || (shown.get(name) ?? 0) > mine) return;
+          if (apply(reply.data)) shown.set(name, mine);
+        });
       });
     });
-  }
-
-  // Each section's reply is drawn in a task of its own, in the order the replies came, so that no
-  // one long task of drawing holds up the first frames.
-  const drawQueue: Array<() => void> = [];
-  function drawLater(draw: () => void) {
-    drawQueue.push(draw);
-    if (drawQueue.length === 1) ctx.timers.setTimeout(drawNext, 0);
-  }
-  function drawNext() {
-    drawQueue.shift()?.();
-    if (drawQueue.length > 0) ctx.timers.setTimeout(drawNext, 0);
   }
 
   function loadSections() {
