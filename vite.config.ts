@@ -18,7 +18,7 @@ function settingsFile() {
 }
 
 // The page's script (start.ts) is small and runs the app's code (main.ts) once it has sent the
-// first requests. Left alone, the browser would only learn of the app's files when that script
+// carousel's request. Left alone, the browser would only learn of the app's files when that script
 // runs: they are announced in the page itself, so that they load beside it, as an entry's would:
 // its code and the code it imports as module preloads, its styles as stylesheets.
 function preloadApp(app: string): Plugin {

@@ -10,7 +10,7 @@ import { askForHome, firstSettings, readSettings, returningBuyer, showRetry } fr
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** `askedEarly`: the start script has sent the home tab's first requests with these settings. */
+/** `askedEarly`: the start script has sent the home tab's first request with these settings. */
 async function boot(read: Promise<Settings | undefined>, askedEarly: boolean): Promise<void> {
   const el = document.getElementById('app')!;
   const settings = await read;

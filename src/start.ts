@@ -62,8 +62,8 @@ export function showRetry(el: HTMLElement, again: () => void): void {
   el.append(box);
 }
 
-// The app runs once the settings are read and the first requests are on their way: its code is
-// preloaded by the page meanwhile, but running it first would hold the requests back. Code that
+// The app runs once the settings are read and the carousel's request is on its way: its code is
+// preloaded by the page meanwhile, but running it first would hold the request back. Code that
 // could not be fetched is fetched again by loading the page again.
 void firstSettings
   .then(() => import('./main'))
