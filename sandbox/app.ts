@@ -7,23 +7,24 @@ import formbody from '@fastify/formbody';
 import compress from '@fastify/compress';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Area, AreaOptions } from './lib/area';
+import { nowSeconds, type Clock } from './lib/time';
 import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
 import errorsPlugin from './plugins/errors';
+import settingsPlugin from './plugins/settings';
 import accountRoutes from './routes/account';
-import apiRoutes from './routes/api/index';
 import catalogueRoutes from './routes/catalogue';
 import chatRoutes from './routes/chat';
 import clientRoutes from './routes/client';
+import detailRoutes from './routes/detail';
 import fileRoutes from './routes/files';
 import { seed as seedDatabase } from './seed/index';
 import { loadSettings, type SandboxSettings } from './settings';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    settings: SandboxSettings;
-  }
-}
+/** The areas of the sandbox, each a route plugin with its services and repositories. The client's
+ *  files come last: they answer for every path no other area has. */
+const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, chatRoutes, fileRoutes, clientRoutes];
 
 export interface AppOptions {
   /** the database file; ':memory:' in tests */
@@ -37,8 +38,9 @@ export interface AppOptions {
   logger?: boolean | { stream: NodeJS.WritableStream };
   /** seed a fresh database (default true) */
   seed?: boolean;
-  /** the time in Unix seconds for SMS codes and login locks; tests move it instead of waiting */
-  clock?: () => number;
+  /** the time in Unix seconds for everything the shop stamps or compares with a time; tests move
+   *  it instead of waiting */
+  clock?: Clock;
 }
 
 export const defaultRootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -79,8 +81,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
   });
-  app.decorate('settings', settings);
-
+  await app.register(settingsPlugin, { settings, clock: options.clock ?? nowSeconds });
   await app.register(errorsPlugin);
   await app.register(formbody);
   // Replies of text (the API's JSON, pages, SVG pictures) go out compressed when the client takes
@@ -96,12 +97,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(authPlugin);
 
-  await app.register(apiRoutes, { settings });
-  await app.register(accountRoutes, { settings, clock: options.clock });
-  await app.register(catalogueRoutes);
-  await app.register(chatRoutes, { settings });
-  await app.register(fileRoutes, { filesDir: join(dataDir, 'files') });
-  await app.register(clientRoutes, { rootDir, distDir });
+  const areaOptions: AreaOptions = { rootDir, distDir, filesDir: join(dataDir, 'files') };
+  for (const area of areas) await app.register(area, areaOptions);
   return app;
 }
 

@@ -4,16 +4,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import * as sessions from '../repositories/sessions';
-import { nowSeconds } from './time';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Starts a session for the member and returns its token; the plain token exists only here. */
-export function issueToken(db: Database, memberId: number, ttlSeconds: number): string {
+/** Starts a session for the member at `now` and returns its token; the plain token exists only
+ *  here. */
+export function issueToken(db: Database, memberId: number, ttlSeconds: number, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  const now = nowSeconds();
   sessions.insertSession(db, { tokenHash: hashToken(token), memberId, createdAt: now, expiresAt: now + ttlSeconds });
   sessions.deleteExpired(db, memberId, now);
   return token;
@@ -24,11 +23,11 @@ export interface Session {
   tokenHash: string;
 }
 
-/** The live session of a token, or undefined for an unknown or expired one. */
-export function findSession(db: Database, token: string): Session | undefined {
+/** The session of a token that is live at `now`, or undefined for an unknown or expired one. */
+export function findSession(db: Database, token: string, now: number): Session | undefined {
   if (token === '') return undefined;
   const tokenHash = hashToken(token);
-  const row = sessions.findLive(db, tokenHash, nowSeconds());
+  const row = sessions.findLive(db, tokenHash, now);
   return row ? { memberId: row.member_id, tokenHash } : undefined;
 }
 

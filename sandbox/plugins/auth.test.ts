@@ -34,7 +34,7 @@ const refused = { code: 401, message: '登录已失效，请重新登录', data:
 
 describe('members-only endpoints', () => {
   test('accept a live token and see whose it is', async () => {
-    const reply = await postForm(app, '/api/test/whoAmI', { token: issueToken(app.db, memberId, DAY), page: '1' });
+    const reply = await postForm(app, '/api/test/whoAmI', { token: issueToken(app.db, memberId, DAY, app.clock()), page: '1' });
     expect(reply.json()).toEqual({ code: 0, message: 'success', data: { memberId } });
   });
 
@@ -44,7 +44,7 @@ describe('members-only endpoints', () => {
     ['an empty token', () => [['token', ''], ['page', '1']]],
     ['an unknown token', () => [['token', 'x'.repeat(43)], ['page', '1']]],
     ['a token sent twice', () => {
-      const live = issueToken(app.db, memberId, DAY);
+      const live = issueToken(app.db, memberId, DAY, app.clock());
       return [['token', live], ['token', live], ['page', '1']];
     }],
   ] as Array<[string, () => Array<[string, string]>]>)('refuse %s with HTTP 200 and the login message', async (_case, fields) => {
@@ -58,7 +58,7 @@ describe('members-only endpoints', () => {
     onTestFinished(() => {
       vi.useRealTimers();
     });
-    const live = issueToken(app.db, memberId, 60);
+    const live = issueToken(app.db, memberId, 60, app.clock());
     vi.setSystemTime(Date.now() + 59_000);
     expect((await postForm(app, '/api/test/whoAmI', { token: live, page: '1' })).json()).toMatchObject({ code: 0 });
     vi.setSystemTime(Date.now() + 1_000);
@@ -66,8 +66,8 @@ describe('members-only endpoints', () => {
   });
 
   test('after revoking all other sessions only the kept one still works', async () => {
-    const kept = issueToken(app.db, memberId, DAY);
-    const other = issueToken(app.db, memberId, DAY);
+    const kept = issueToken(app.db, memberId, DAY, app.clock());
+    const other = issueToken(app.db, memberId, DAY, app.clock());
     expect(revokeSessions(app.db, memberId, hashToken(kept))).toBe(1);
     expect((await postForm(app, '/api/test/whoAmI', { token: other, page: '1' })).json()).toEqual(refused);
     expect((await postForm(app, '/api/test/whoAmI', { token: kept, page: '1' })).json()).toMatchObject({ code: 0 });
@@ -76,7 +76,7 @@ describe('members-only endpoints', () => {
   });
 
   test('the database holds only hashes of tokens', () => {
-    const plain = issueToken(app.db, memberId, DAY);
+    const plain = issueToken(app.db, memberId, DAY, app.clock());
     const dump = JSON.stringify(app.db.prepare('SELECT * FROM sessions').all());
     expect(dump).not.toContain(plain);
     expect(dump).toContain(hashToken(plain));
@@ -88,7 +88,7 @@ describe('endpoints where the session is optional', () => {
     ['without a token', () => ({}), null],
     ['with an empty token', () => ({ token: '' }), null],
     ['with an unknown token', () => ({ token: 'x'.repeat(43) }), null],
-    ['with a live token', () => ({ token: issueToken(app.db, memberId, DAY) }), 'member'],
+    ['with a live token', () => ({ token: issueToken(app.db, memberId, DAY, app.clock()) }), 'member'],
   ] as const)('answer %s', async (_case, fields, who) => {
     const reply = await postForm(app, '/api/test/maybeWho', fields());
     expect(reply.json()).toEqual({ code: 0, message: 'success', data: { memberId: who === 'member' ? memberId : null } });

@@ -37,7 +37,7 @@ export default fp(
     // Callback hooks rather than async ones: the check waits for nothing, and a promise for each
     // request would only cost time.
     app.decorate('requireMember', (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
-      const session = findSession(app.db, tokenField(request.body));
+      const session = findSession(app.db, tokenField(request.body), app.clock());
       // Sending the reply without calling done ends the request here.
       if (!session) {
         reply.send(fail(Codes.notLoggedIn, NOT_LOGGED_IN));
@@ -49,9 +49,9 @@ export default fp(
 
     // An unknown or expired token on such an endpoint is a guest, as without a token.
     app.decorate('optionalMember', (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
-      request.member = findSession(app.db, tokenField(request.body)) ?? null;
+      request.member = findSession(app.db, tokenField(request.body), app.clock()) ?? null;
       done();
     });
   },
-  { name: 'auth', dependencies: ['db'] },
+  { name: 'auth', dependencies: ['db', 'settings'] },
 );

@@ -76,7 +76,7 @@ beforeAll(async () => {
 /** A member with the password PASSWORD and a live session, made without going through the API. */
 function addMember(mobile = MOBILE): { id: number; token: string } {
   const id = insertMember(app.db, { mobile, passwordHash, createdAt: now });
-  return { id, token: issueToken(app.db, id, 3600) };
+  return { id, token: issueToken(app.db, id, 3600, app.clock()) };
 }
 
 const login = (mobile: string, password: string) => call('login/Login', [['mobile', mobile], ['password', password]]);

@@ -9,22 +9,14 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../lib/envelope';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { endpoint } from '../lib/route';
-import { nowSeconds } from '../lib/time';
 import { issueToken, revokeSessions } from '../lib/tokens';
 import {
   findMemberById, findMemberByMobile, insertMember, updateMobile, updatePasswordHash, userInfoOf, type MemberRow,
 } from '../repositories/members';
 import { latestForMember, latestForMobile, markUsed, markVerified, type SmsCodeRow } from '../repositories/sms';
-import type { SandboxSettings } from '../settings';
-import { checkCode, CodeMessages, sendCode } from './account_codes';
-import { clearFailures, countFailure, lockedFor, lockMessage } from './account_throttle';
+import { checkCode, CodeMessages, sendCode } from '../services/account_codes';
+import { clearFailures, countFailure, lockedFor, lockMessage } from '../services/account_throttle';
 import smsOutbox from './sms_outbox';
-
-export interface AccountOptions {
-  settings: SandboxSettings;
-  /** the time in Unix seconds; tests move it to see codes expire and locks pass */
-  clock?: () => number;
-}
 
 export const AccountCodes = {
   wrongPassword: 1001,
@@ -75,10 +67,8 @@ function stillLatest(latest: SmsCodeRow | undefined, checkedId: number): boolean
   return latest !== undefined && latest.id === checkedId && latest.used_at === null;
 }
 
-export default async function accountRoutes(app: FastifyInstance, options: AccountOptions): Promise<void> {
-  const { settings } = options;
-  const clock = options.clock ?? nowSeconds;
-  const db = app.db;
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { settings, clock, db } = app;
 
   /** A refusal that carries its reason in `data.message` as well. */
   const refuse = (code: number, message: string) => fail(code, message, { message });
@@ -94,7 +84,7 @@ export default async function accountRoutes(app: FastifyInstance, options: Accou
       return locked ? fail(AccountCodes.locked, lockMessage(settings.loginLockSeconds)) : fail(AccountCodes.wrongPassword, Messages.wrongLogin);
     }
     clearFailures(db, mobile);
-    return ok(sessionData(member, issueToken(db, member.id, settings.sessionTtlSeconds)));
+    return ok(sessionData(member, issueToken(db, member.id, settings.sessionTtlSeconds, clock())));
   });
 
   endpoint(app, 'login/mobile', async (request) => ok(findMemberByMobile(db, request.body.mobile) ? 1 as const : 0 as const));
@@ -121,7 +111,7 @@ export default async function accountRoutes(app: FastifyInstance, options: Accou
       if (!stillLatest(latestForMobile(db, mobile, 'register'), check.row.id)) return fail(AccountCodes.codeRefused, CodeMessages.spent);
       markUsed(db, check.row.id, now);
       const id = insertMember(db, { mobile, passwordHash, nickName: defaultNickName(mobile), createdAt: now });
-      return ok(sessionData(findMemberById(db, id)!, issueToken(db, id, settings.sessionTtlSeconds)));
+      return ok(sessionData(findMemberById(db, id)!, issueToken(db, id, settings.sessionTtlSeconds, now)));
     })();
   });
 
@@ -221,5 +211,5 @@ export default async function accountRoutes(app: FastifyInstance, options: Accou
     })();
   });
 
-  await app.register(smsOutbox, { codeTtlSeconds: settings.smsCodeTtlSeconds });
+  await app.register(smsOutbox);
 }

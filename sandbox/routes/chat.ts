@@ -5,9 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { html, htmlDocument, isPictureAddress, SafeHtml, styleHash } from '../lib/html';
-import { nowSeconds } from '../lib/time';
 import { insertExchange, listConversation, type ChatMessageRow, type ChatVisitor } from '../repositories/chat';
-import type { SandboxSettings } from '../settings';
 
 export const CHAT_PATH = '/index/index/chat';
 
@@ -124,8 +122,8 @@ function chatPage(visitor: ChatVisitor, query: ChatQueryValues, messages: ChatMe
 <form method="post" action="${selfAddress(query)}"><textarea name="message" maxlength="${maxLength}" placeholder="请输入消息" required></textarea><button type="submit">发送</button></form>`);
 }
 
-export default async function chatRoutes(app: FastifyInstance, options: { settings: SandboxSettings }): Promise<void> {
-  const { maxMessageLength, historyLength, autoReply } = options.settings.chat;
+export default async function chatRoutes(app: FastifyInstance): Promise<void> {
+  const { maxMessageLength, historyLength, autoReply } = app.settings.chat;
   const MessageBody = Type.Object({ message: Type.String({ maxLength: maxMessageLength }) });
 
   app.get(CHAT_PATH, { schema: { querystring: ChatQuery }, attachValidation: true }, async (request, reply) => {
@@ -145,7 +143,7 @@ export default async function chatRoutes(app: FastifyInstance, options: { settin
     if (!checked) return reply;
     const message = (request.body as { message: string }).message;
     // An empty message is not sent; the page simply shows again.
-    if (message.trim() !== '') insertExchange(app.db, checked.visitor, message, autoReply, nowSeconds());
+    if (message.trim() !== '') insertExchange(app.db, checked.visitor, message, autoReply, app.clock());
     return reply.code(303).header('location', selfAddress(checked.query, '#latest')).send();
   });
 }

@@ -5,16 +5,12 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { AreaOptions } from '../lib/area';
 import { Codes, fail } from '../lib/envelope';
-
-export interface ClientRouteOptions {
-  rootDir: string;
-  distDir: string;
-}
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export default async function clientRoutes(app: FastifyInstance, options: ClientRouteOptions): Promise<void> {
+export default async function clientRoutes(app: FastifyInstance, options: AreaOptions): Promise<void> {
   // Read on every request, so that an edit shows at the client's next start without a restart.
   app.get('/settings.json', async (request, reply) => {
     let text: string;

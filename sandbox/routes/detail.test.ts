@@ -39,7 +39,7 @@ async function call(path: keyof typeof endpoints, fields: FormFields) {
 let mobileCounter = 0;
 function addMember(): { id: number; token: string } {
   const id = insertMember(app.db, { mobile: `1390000${String(++mobileCounter).padStart(4, '0')}`, passwordHash: 'x', createdAt: 0 });
-  return { id, token: issueToken(app.db, id, 3600) };
+  return { id, token: issueToken(app.db, id, 3600, app.clock()) };
 }
 
 const detail = (id: number | string, token?: string): Promise<GoodsRecord> =>

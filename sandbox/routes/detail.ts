@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify';
 import { MAX_CART_QUANTITY } from '../../contract/detail';
 import { Codes, fail, ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
-import { nowSeconds } from '../lib/time';
 import { addCartUnits, cartLineOfSku } from '../repositories/cart';
 import { addFavourite, isFavourite, removeFavourite } from '../repositories/favourites';
 import { goodsOnSale, goodsRecord, skuForCart } from '../repositories/goods_detail';
@@ -67,7 +66,7 @@ export default async function detailRoutes(app: FastifyInstance): Promise<void> 
   endpoint(app, 'member/FavoritesGoodsorshop', { member: 'required' }, async (request) => {
     const goodsId = Number(request.body.fav_id);
     if (!goodsOnSale(app.db, goodsId)) return fail(Codes.notFound, GOODS_UNAVAILABLE);
-    addFavourite(app.db, request.member.memberId, goodsId, request.body.log_msg ?? '', nowSeconds());
+    addFavourite(app.db, request.member.memberId, goodsId, request.body.log_msg ?? '', app.clock());
     return ok({ is_member_fav_goods: 1 as const });
   });
 
@@ -93,7 +92,7 @@ export default async function detailRoutes(app: FastifyInstance): Promise<void> 
     const line = app.db.transaction(() => {
       const held = cartLineOfSku(app.db, memberId, sku.skuId)?.num ?? 0;
       if (held + read.count > MAX_CART_QUANTITY) return null;
-      return addCartUnits(app.db, { memberId, skuId: sku.skuId, goodsId: sku.goodsId, shopId: sku.shopId, num: read.count, now: nowSeconds() });
+      return addCartUnits(app.db, { memberId, skuId: sku.skuId, goodsId: sku.goodsId, shopId: sku.shopId, num: read.count, now: app.clock() });
     }).immediate();
     if (!line) return refusedLine(DetailCodes.quantityLimit, QUANTITY_LIMIT);
     return ok({ message: ADDED_TO_CART, cart_id: line.cartId, num: line.num });

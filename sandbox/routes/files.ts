@@ -4,12 +4,9 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { AreaOptions } from '../lib/area';
 
-export interface FileRouteOptions {
-  filesDir: string;
-}
-
-export default async function fileRoutes(app: FastifyInstance, options: FileRouteOptions): Promise<void> {
+export default async function fileRoutes(app: FastifyInstance, options: AreaOptions): Promise<void> {
   if (!existsSync(options.filesDir)) {
     app.get('/files/*', async (request, reply) => reply.callNotFound());
     return;

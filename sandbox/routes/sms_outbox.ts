@@ -59,8 +59,8 @@ function page(messages: OutboxRow[], validMinutes: number): string {
 ${list}`);
 }
 
-export default async function smsOutbox(app: FastifyInstance, options: { codeTtlSeconds: number }): Promise<void> {
-  const validMinutes = Math.max(1, Math.round(options.codeTtlSeconds / 60));
+export default async function smsOutbox(app: FastifyInstance): Promise<void> {
+  const validMinutes = Math.max(1, Math.round(app.settings.smsCodeTtlSeconds / 60));
   app.get(SMS_OUTBOX_PATH, async (_request, reply) => {
     return reply.headers(securityHeaders).type('text/html; charset=utf-8').send(page(listOutbox(app.db, SHOWN), validMinutes));
   });

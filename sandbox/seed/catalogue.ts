@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3';
 import { goodsPictureAddress } from '../pictures/addresses';
 import { brandData, carouselData, catalogueData, homeAdvertData, hotKeywordData, noticeData, origins, type SpecData, type ThirdCategoryData, type TopCategoryData } from './catalogue_data';
-import type { SeedContext, SeedStep } from './index';
+import type { SeedContext, SeedStep } from './step';
 
 export const GOODS_COUNT = 480;
 export const SHOP = { id: 1, name: 'Tamsolt官方自营' } as const;

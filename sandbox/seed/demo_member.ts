@@ -3,7 +3,7 @@
 
 import { hashPasswordSync, SALT_BYTES } from '../lib/passwords';
 import { insertMember } from '../repositories/members';
-import type { SeedStep } from './index';
+import type { SeedStep } from './step';
 
 // Every fresh database (each test builds one) gets the same hash, so it is worked out once; the
 // salt comes from the step's own sequence, so seeding stays repeatable.

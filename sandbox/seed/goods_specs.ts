@@ -8,7 +8,7 @@
 
 import type { Database } from 'better-sqlite3';
 import { goodsPictureAddress } from '../pictures/addresses';
-import type { SeedStep } from './index';
+import type { SeedStep } from './step';
 
 interface PoolValue {
   name: string;

@@ -7,20 +7,9 @@ import type { SandboxSettings } from '../settings';
 import { catalogueSeed } from './catalogue';
 import { demoMember } from './demo_member';
 import { goodsSpecsSeed } from './goods_specs';
+import type { SeedStep } from './step';
 
-export interface SeedContext {
-  db: Database;
-  settings: SandboxSettings;
-  /** the seed's notion of "now" in Unix seconds; the same on every run */
-  now: number;
-  /** a deterministic pseudo-random number in [0, 1) */
-  random: () => number;
-}
-
-export interface SeedStep {
-  name: string;
-  run(context: SeedContext): void;
-}
+export type { SeedContext, SeedStep } from './step';
 
 /** 2025-01-01 00:00:00 in Asia/Shanghai. */
 export const SEED_EPOCH = 1735660800;
