@@ -138,8 +138,7 @@ export const cartDetail = Type.Object({
 });
 export type CartDetail = Static<typeof cartDetail>;
 
-/** The most units one cart line holds. */
-export const MAX_CART_QUANTITY = 9999;
+export { MAX_CART_QUANTITY } from './limits';
 
 const favouriteRequest = Type.Object({
   token,

@@ -1,26 +1,25 @@
-// Boots the client: takes the installation settings that the start script (start.ts) reads, then
-// starts the web container on the start page. Without settings nothing can work, so a failed read
-// offers to try again.
+// The composition root, part two: the app. The start script (start.ts) runs it once the settings
+// are read; it wires the web container to the client: the page registry, the settings every screen
+// gets through its context, and what the container's modules need to know.
 
 import { bootWebContainer } from '../platform/web';
 import { pages } from './pages';
+import { settingsKey } from './shell/screen';
 import type { Settings } from './shell/settings';
-import { setAppSettings } from './shell/screen';
-import { askForHome, firstSettings, readSettings, returningBuyer, showRetry } from './start';
+import { index } from './shell/index/screen';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** `askedEarly`: the start script has sent the home tab's first request with these settings. */
-async function boot(read: Promise<Settings | undefined>, askedEarly: boolean): Promise<void> {
-  const el = document.getElementById('app')!;
-  const settings = await read;
-  if (!settings) return showRetry(el, () => void boot(readSettings(), false));
-  if (!askedEarly && returningBuyer()) askForHome(settings);
+export async function startClient(el: HTMLElement, settings: Settings): Promise<void> {
   // the app's code has just been run, in a task of its own; the first screen is built in the next
   await nextTask();
   el.innerHTML = '';
-  setAppSettings(settings);
-  bootWebContainer({ el, pages, startPage: 'index', backHint: '再按一次退出程序' });
+  bootWebContainer({
+    el,
+    pages,
+    startPage: index.page,
+    backHint: '再按一次退出程序',
+    provide: [[settingsKey, settings]],
+    modules: { sandboxApps: settings.sandboxModules },
+  });
 }
-
-void boot(firstSettings, true);

@@ -1,45 +1,48 @@
-// Page registry: page name -> component. The start page, the main window and its first frame (the
-// home tab, the first screen of a returning buyer) come with the first load; every other page is
-// its own chunk, loaded the first time a screen shows it.
+// The page registry the container resolves page names with, built from the screen list: each page a
+// screen declares is the .vue file of that name in the screen's folder. Page files are named in
+// lower case, as the screens are; shared components are capitalised and never pages.
 
-import type { PageRegistry } from '../platform/web/pages';
-import index from './shell/index/index.vue';
-import index_win from './shell/index/index_win.vue';
-import home from './catalogue/home/home.vue';
+import type { Component } from 'vue';
+import { pagesOf, type Declared } from './shell/navigation';
+import { firstScreen, screens } from './screens';
 
-export const pages: PageRegistry = {
-  index,
-  index_win,
-  indexintro: () => import('./shell/index/indexintro.vue'),
-  indexBfore: () => import('./shell/index/indexBfore.vue'),
-  indexBfore0: () => import('./shell/index/indexBfore0.vue'),
-  home,
-  cate: () => import('./catalogue/cate/cate.vue'),
-  shop_car: () => import('./cart/shop_car/shop_car.vue'),
-  user_center: () => import('./member/user_center/user_center.vue'),
-  customer_service_win: () => import('./shell/customer_service/customer_service_win.vue'),
-  customer_service: () => import('./shell/customer_service/customer_service.vue'),
-  login_win: () => import('./account/login/login_win.vue'),
-  login: () => import('./account/login/login.vue'),
-  register_win: () => import('./account/register/register_win.vue'),
-  register: () => import('./account/register/register.vue'),
-  'reg-agreement_win': () => import('./account/reg-agreement/reg-agreement_win.vue'),
-  'reg-agreement': () => import('./account/reg-agreement/reg-agreement.vue'),
-  forget_password_win: () => import('./account/forget_password/forget_password_win.vue'),
-  forget_password: () => import('./account/forget_password/forget_password.vue'),
-  account_ecurity_win: () => import('./account/account_ecurity/account_ecurity_win.vue'),
-  account_ecurity: () => import('./account/account_ecurity/account_ecurity.vue'),
-  change_password_win: () => import('./account/change_password/change_password_win.vue'),
-  change_password: () => import('./account/change_password/change_password.vue'),
-  change_phone_win: () => import('./account/change_phone/change_phone_win.vue'),
-  change_phone: () => import('./account/change_phone/change_phone.vue'),
-  shop_list_win: () => import('./catalogue/shop_list/shop_list_win.vue'),
-  shop_list: () => import('./catalogue/shop_list/shop_list.vue'),
-  search_win: () => import('./catalogue/search/search_win.vue'),
-  search: () => import('./catalogue/search/search.vue'),
-  shop_detail_win: () => import('./catalogue/shop_detail/shop_detail_win.vue'),
-  shop_detail: () => import('./catalogue/shop_detail/shop_detail.vue'),
-  discount: () => import('./catalogue/discount/discount.vue'),
-  standard: () => import('./catalogue/standard/standard.vue'),
-  specification: () => import('./catalogue/specification/specification.vue'),
-};
+type PageLoader = () => Promise<{ default: Component }>;
+export type PageRegistry = Record<string, Component | PageLoader>;
+
+const firstFiles = import.meta.glob<{ default: Component }>(['./shell/index/index.vue', './shell/index/index_win.vue', './catalogue/home/home.vue'], { eager: true });
+const lazyFiles = import.meta.glob<{ default: Component }>(['./**/[a-z]*.vue', '!./shell/index/index.vue', '!./shell/index/index_win.vue', '!./catalogue/home/home.vue']);
+
+const pageName = (file: string) => file.slice(file.lastIndexOf('/') + 1, -'.vue'.length);
+
+/** Maps each declared page to its file; a declared page without a file, a page file no screen
+ *  declares, or two files of one name are mistakes. */
+export function buildPages(
+  declared: readonly Declared[],
+  eager: readonly Declared[],
+  files: { eager: Record<string, { default: Component }>; lazy: Record<string, PageLoader> },
+): PageRegistry {
+  const found = new Map<string, { entry: Component | PageLoader; first: boolean }>();
+  const add = (file: string, entry: Component | PageLoader, first: boolean) => {
+    const name = pageName(file);
+    if (found.has(name)) throw new Error(`two page files are named ${name}`);
+    found.set(name, { entry, first });
+  };
+  for (const [file, module] of Object.entries(files.eager)) add(file, module.default, true);
+  for (const [file, loader] of Object.entries(files.lazy)) add(file, loader, false);
+
+  const firstPages = new Set(eager.flatMap(pagesOf));
+  const registry: PageRegistry = {};
+  for (const screen of declared) {
+    for (const name of pagesOf(screen)) {
+      const page = found.get(name);
+      if (!page) throw new Error(`the screen ${screen.name} names the page ${name}, which has no file`);
+      if (firstPages.has(name) !== page.first) throw new Error(`the page ${name} must come ${page.first ? 'lazily' : 'with the first screen'}`);
+      registry[name] = page.entry;
+    }
+  }
+  const stray = [...found.keys()].filter((name) => !(name in registry));
+  if (stray.length > 0) throw new Error(`page files no screen declares: ${stray.join(', ')}`);
+  return registry;
+}
+
+export const pages: PageRegistry = buildPages(screens, firstScreen, { eager: firstFiles, lazy: lazyFiles });

@@ -1,9 +1,14 @@
-// The page's script: small and free of the app's code, which the page preloads beside it. It reads
-// the installation settings once and, for a returning buyer (home is the first screen), asks for
-// the home tab's carousel and, as soon as the reply names it, for the carousel's first picture, the
-// largest paint of the tab; the tab's own post takes the reply. Then it runs the app (main.ts). So
-// the request and the picture travel while the app's code is still downloading and being run,
-// instead of after it.
+// The composition root, part one: the page's script. It is small and free of the app's code, which
+// the page preloads beside it (see vite.config.ts). It reads the installation settings once and, for
+// a returning buyer (home is the first screen), sends the home tab's carousel request and, as soon
+// as the reply names it, preloads the carousel's first picture, the largest paint of the tab; the
+// tab's own post takes that reply (platform/web/http.ts). Only then does it run the app (main.ts),
+// so the request and the picture travel while the app's code is still downloading and being run,
+// instead of after it. This is the one place that start is arranged; the home tab and the web
+// container refer here.
+//
+// Without settings nothing can work, and without the app's code nothing can show: either failure
+// offers to try again.
 
 import { postEarly, preloadPicture } from '../platform/web/early';
 import { resolveSettings, type Settings } from './shell/settings';
@@ -11,8 +16,8 @@ import { StoreKeys } from './session/keys';
 import { shopRequest } from './server/client';
 import { carouselEndpoint, carouselPictures } from './catalogue/home/first_requests';
 
-/** Reads settings.json; undefined when it cannot be had, so that the start can offer to retry. */
-export async function readSettings(): Promise<Settings | undefined> {
+/** Reads settings.json; undefined when it cannot be had. */
+async function readSettings(): Promise<Settings | undefined> {
   try {
     // index.html preloads this file alongside the scripts; the server asks for revalidation
     const response = await fetch('settings.json');
@@ -24,7 +29,7 @@ export async function readSettings(): Promise<Settings | undefined> {
 }
 
 /** A buyer who has been through the introduction starts on the home tab. */
-export function returningBuyer(): boolean {
+function returningBuyer(): boolean {
   try {
     return !!localStorage.getItem(StoreKeys.firstStart);
   } catch {
@@ -33,7 +38,7 @@ export function returningBuyer(): boolean {
 }
 
 /** Sends the home tab's first request now; fetches the first carousel picture once it is named. */
-export function askForHome(settings: Settings): void {
+function askForHome(settings: Settings): void {
   const [carousel] = postEarly([shopRequest(settings.serverBaseUrl, carouselEndpoint, {})]);
   void carousel.then((reply) => {
     const first = carouselPictures(reply)?.[0];
@@ -41,14 +46,8 @@ export function askForHome(settings: Settings): void {
   });
 }
 
-/** The first read of the settings, begun as this script runs; the carousel's request follows it. */
-export const firstSettings: Promise<Settings | undefined> = readSettings().then((settings) => {
-  if (settings && returningBuyer()) askForHome(settings);
-  return settings;
-});
-
 /** Shown in place of the app when it cannot start: a line and a button that tries again. */
-export function showRetry(el: HTMLElement, again: () => void): void {
+function showRetry(el: HTMLElement, again: () => void): void {
   el.innerHTML = '';
   const box = document.createElement('div');
   box.className = 'boot-failed';
@@ -62,9 +61,19 @@ export function showRetry(el: HTMLElement, again: () => void): void {
   el.append(box);
 }
 
-// The app runs once the settings are read and the carousel's request is on its way: its code is
-// preloaded by the page meanwhile, but running it first would hold the request back. Code that
-// could not be fetched is fetched again by loading the page again.
-void firstSettings
-  .then(() => import('./main'))
-  .catch(() => showRetry(document.getElementById('app')!, () => location.reload()));
+async function start(): Promise<void> {
+  const el = document.getElementById('app')!;
+  const settings = await readSettings();
+  if (!settings) return showRetry(el, () => void start());
+  if (returningBuyer()) askForHome(settings);
+  let main: typeof import('./main');
+  try {
+    main = await import('./main');
+  } catch {
+    // code that could not be fetched is fetched again by loading the page again
+    return showRetry(el, () => location.reload());
+  }
+  await main.startClient(el, settings);
+}
+
+void start();

@@ -46,6 +46,10 @@ export function bindScreen(runtime: Runtime, screen: Screen, services: Services)
       if (!handlers) screen.listeners.set(name, (handlers = new Set()));
       handlers.add(handler);
     },
+    onClose(fn) {
+      if (screen.alive) screen.teardown.push(fn);
+      else fn();
+    },
 
     setStatusBarStyle(style) {
       const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

@@ -1,7 +1,7 @@
 // Boots the web container: the window stack in one document, the device back key on the browser's
 // back navigation, and the app's start page as the bottom window.
 
-import { createApp, watch } from 'vue';
+import { createApp, watch, type InjectionKey } from 'vue';
 import './container.css';
 import { Runtime } from './runtime';
 import { bindScreen, loadDialogs, type Services } from './bind';
@@ -10,6 +10,7 @@ import { deviceId } from './device';
 import { runtimeKey, setPages, type PageRegistry } from './pages';
 import { installBackKey } from './backkey';
 import Root from './Root.vue';
+import { configureModules, type ModuleConfig } from './modules/config';
 
 export interface BootOptions {
   el: string | Element;
@@ -18,6 +19,9 @@ export interface BootOptions {
   startPage: string;
   /** shown after the first press of the back key where double-back-to-quit is on */
   backHint?: string;
+  /** what the app provides to every screen it hosts, such as its settings */
+  provide?: Array<[InjectionKey<unknown>, unknown]>;
+  modules?: ModuleConfig;
 }
 
 /**
@@ -32,6 +36,7 @@ export function deepLink(hash: string): { name: string; page: string } | undefin
 
 export function bootWebContainer(options: BootOptions): Runtime {
   setPages(options.pages);
+  configureModules(options.modules ?? {});
   const link = deepLink(location.hash);
   if (link) history.replaceState(null, '', location.pathname + location.search);
   const services: Services = { store: createLocalStore(), deviceId: deviceId() };
@@ -42,6 +47,7 @@ export function bootWebContainer(options: BootOptions): Runtime {
   document.addEventListener('visibilitychange', () => runtime.raiseAll(document.hidden ? 'pause' : 'resume'));
   const app = createApp(Root, { runtime });
   app.provide(runtimeKey, runtime);
+  for (const [key, value] of options.provide ?? []) app.provide(key, value);
   app.mount(options.el);
   runtime.openWin({ name: 'root', page: options.startPage, animation: 'none' });
   if (link) {

@@ -28,6 +28,8 @@ export interface Screen {
   listeners: Map<string, Set<Listener>>;
   timers: Set<number>;
   exposed: Map<string, () => void>;
+  /** what the screen asked to end with it */
+  teardown: Array<() => void>;
   /** pull-to-refresh installed by the screen, with its callback */
   refresh: Ref<{ options: RefreshHeaderOptions; onRefresh: () => void } | undefined>;
   /** true while the refresh header shows its loading state */
@@ -103,6 +105,7 @@ export class Runtime {
       listeners: new Map(),
       timers: new Set(),
       exposed: new Map(),
+      teardown: [],
       refresh: ref(undefined),
       refreshing: ref(false),
       doubleBack: false,
@@ -121,6 +124,14 @@ export class Runtime {
     }
     screen.timers.clear();
     screen.exposed.clear();
+    // one failing teardown must not keep the others from running
+    for (const fn of screen.teardown.splice(0)) {
+      try {
+        fn();
+      } catch (error) {
+        reportLater(error);
+      }
+    }
   }
 
   /** every screen that is open now, windows first and then their frames, bottom to top */
@@ -383,4 +394,11 @@ function structuredCloneSafe(params: PageParams): PageParams {
   } catch {
     return { ...params };
   }
+}
+
+/** An error of a screen's teardown is reported as an uncaught error, after the screen has ended. */
+function reportLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
 }

@@ -2,18 +2,20 @@
 // screen opens instead.
 
 import type { Container } from '../shell/container';
+import { open } from '../shell/navigation';
+import { login } from '../account/login/screen';
 import type { Session } from './session';
 
-export const loginWindow = { name: 'login', page: 'login_win' } as const;
+type GateContext = { container: Pick<Container, 'openWin'>; session: Session };
 
-export function openLogin(container: Container): void {
-  container.openWin({ ...loginWindow });
+export function openLogin(ctx: { container: Pick<Container, 'openWin'> }): void {
+  open(ctx, login);
 }
 
 /** Runs `action` when logged in and returns true; otherwise opens the login screen and returns false. */
-export function passLoginGate(container: Container, session: Session, action?: () => void): boolean {
-  if (!session.isLoggedIn()) {
-    openLogin(container);
+export function passLoginGate(ctx: GateContext, action?: () => void): boolean {
+  if (!ctx.session.isLoggedIn()) {
+    openLogin(ctx);
     return false;
   }
   action?.();

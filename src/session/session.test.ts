@@ -28,7 +28,7 @@ describe('login gate', () => {
   it('opens the login screen instead of the action without a token', () => {
     const container = fakeContainer({ store: {} });
     let ran = false;
-    expect(passLoginGate(container, createSession(container.store), () => (ran = true))).toBe(false);
+    expect(passLoginGate({ container, session: createSession(container.store) }, () => (ran = true))).toBe(false);
     expect(ran).toBe(false);
     expect(container.opened.map((o) => o.name)).toEqual(['login']);
   });
@@ -36,7 +36,7 @@ describe('login gate', () => {
   it('runs the action with a token', () => {
     const container = fakeContainer({ store: { userToken: 'tok' } });
     let ran = false;
-    expect(passLoginGate(container, createSession(container.store), () => (ran = true))).toBe(true);
+    expect(passLoginGate({ container, session: createSession(container.store) }, () => (ran = true))).toBe(true);
     expect(ran).toBe(true);
     expect(container.opened).toEqual([]);
   });

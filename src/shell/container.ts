@@ -204,6 +204,8 @@ export interface Container {
   sendEvent(name: string, extra?: unknown): void;
   /** listens for an app event or a container event until this screen closes */
   addEventListener(name: string, handler: (extra: unknown) => void): void;
+  /** runs `fn` once when this screen closes (at once when it has closed already) */
+  onClose(fn: () => void): void;
 
   setStatusBarStyle(style: 'dark' | 'light'): void;
   /** pads a header by the status-bar height and returns its resulting height */

@@ -1,12 +1,20 @@
-// The screen context: what a screen's logic is given. Pages get it with useScreen(); unit tests build
-// one around a fake container (src/testing/fake_context.ts).
+// The screen context: what a screen's logic is given, and the kit every screen uses the same way:
+// toasts, work that ends with the screen, and (through src/shell/navigation.ts) the other screens.
+// Pages get it with useScreen(); unit tests build one around a fake container
+// (src/testing/fake_context.ts).
 
-import { inject } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import { containerKey, type Container, type PageParams, type ScreenTimers } from './container';
 import type { Settings } from './settings';
 import { createShopClient, type ShopClient } from '../server/client';
 import { createSession, type Session } from '../session/session';
 import { screenEvents, type ScreenEvents } from '../session/events';
+
+/** The system's two toast placements. */
+export type ToastPlace = 'bottom' | 'middle';
+
+/** How long a toast shows. */
+export const toastMs = 2000;
 
 export interface ScreenContext<P extends PageParams = PageParams> {
   container: Container;
@@ -16,10 +24,23 @@ export interface ScreenContext<P extends PageParams = PageParams> {
   events: ScreenEvents;
   timers: ScreenTimers;
   settings: Settings;
+  /** a toast of 2000 ms, at the bottom unless the screen's description says the middle */
+  toast(msg: string, place?: ToastPlace): void;
+  /** Ties a handle (a module's carousel, a ticker) to the screen: it is closed when the screen
+   *  closes, or at once when the screen has closed meanwhile. Returns the handle. */
+  own<T extends { close(): void }>(handle: T): T;
+  /** runs `fn` when the screen closes */
+  onClose(fn: () => void): void;
+  /** true once the screen has closed: work that finishes later drops its result */
+  readonly closed: boolean;
 }
 
+/** How the composition root hands the settings to every screen. */
+export const settingsKey: InjectionKey<Settings> = Symbol('settings');
 
 export function screenContext<P extends PageParams = PageParams>(container: Container, settings: Settings): ScreenContext<P> {
+  let closed = false;
+  container.onClose(() => (closed = true));
   return {
     container,
     params: container.pageParam as P,
@@ -28,24 +49,26 @@ export function screenContext<P extends PageParams = PageParams>(container: Cont
     events: screenEvents(container),
     timers: container.timers,
     settings,
+    toast(msg, place = 'bottom') {
+      container.toast({ msg, duration: toastMs, location: place });
+    },
+    own(handle) {
+      container.onClose(() => handle.close());
+      return handle;
+    },
+    onClose(fn) {
+      container.onClose(fn);
+    },
+    get closed() {
+      return closed;
+    },
   };
-}
-
-let appSettings: Settings | undefined;
-
-/** Called once at start with the settings read from settings.json. */
-export function setAppSettings(settings: Settings): void {
-  appSettings = settings;
-}
-
-export function getAppSettings(): Settings {
-  if (!appSettings) throw new Error('settings are not loaded');
-  return appSettings;
 }
 
 /** The context of the screen whose page calls it (inside setup). */
 export function useScreen<P extends PageParams = PageParams>(): ScreenContext<P> {
   const container = inject(containerKey);
-  if (!container) throw new Error('useScreen() outside a screen');
-  return screenContext<P>(container, getAppSettings());
+  const settings = inject(settingsKey);
+  if (!container || !settings) throw new Error('useScreen() outside a screen');
+  return screenContext<P>(container, settings);
 }

@@ -110,6 +110,7 @@ export function fakeContainer(options: FakeOptions<PageParams> = {}): FakeContai
   const base = (options.settings ?? testSettings).serverBaseUrl;
   const listeners = new Map<string, Array<(extra: unknown) => void>>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  const teardown: Array<() => void> = [];
   let alive = true;
   const answer = (fallback: number) => {
     const next = fake.answers.shift();
@@ -159,11 +160,17 @@ export function fakeContainer(options: FakeOptions<PageParams> = {}): FakeContai
       if (!alive) return;
       for (const handler of listeners.get(name) ?? []) handler(extra);
     },
+    onClose(fn) {
+      if (alive) teardown.push(fn);
+      else fn();
+    },
     close() {
+      if (!alive) return;
       alive = false;
       listeners.clear();
       for (const id of timers) clearTimeout(id);
       timers.clear();
+      for (const fn of teardown.splice(0)) fn();
     },
 
     setStatusBarStyle: () => {},

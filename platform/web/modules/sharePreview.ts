@@ -2,15 +2,16 @@
 // (where to, the title, the text, the link and the picture) and answers whether the buyer sent it.
 // Everything shown comes from the screen and is drawn as text, never as markup.
 
-import { createApp, h, ref } from 'vue';
+import { h } from 'vue';
 import { Button, Popup } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/button/index.css';
 import './sharePreview.css';
+import { openPopup } from '../popup';
 import { readFile } from '../files';
-import { getAppSettings } from '../../../src/shell/screen';
+import { moduleConfig } from './config';
 
 // above the windows and their sheets, below the toasts
 const previewZIndex = 1960;
@@ -27,13 +28,9 @@ export interface SharePreview {
 
 export type SandboxApp = 'wx' | 'qq' | 'weibo';
 
-/** Whether the settings let the stand-in for an app count as installed; absent counts as yes. */
+/** Whether the stand-in for an app counts as installed; absent counts as yes. */
 export function sandboxInstalled(app: SandboxApp): boolean {
-  try {
-    return getAppSettings().sandboxModules?.[app] ?? true;
-  } catch {
-    return true;
-  }
+  return moduleConfig().sandboxApps?.[app] ?? true;
 }
 
 /** A local file is shown through an object address that ends with the preview. */
@@ -49,51 +46,25 @@ async function pictureAddress(picture: string | undefined): Promise<{ src: strin
 /** Shows the preview; resolves to true when the buyer confirms, false on cancel. */
 export async function showSharePreview(preview: SharePreview, root: () => HTMLElement = () => document.body): Promise<boolean> {
   const picture = await pictureAddress(preview.picture);
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    root().appendChild(host);
-    const show = ref(true);
-    let answered = false;
-    const answer = (sent: boolean) => {
-      if (answered) return;
-      answered = true;
-      show.value = false;
-      resolve(sent);
-    };
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            zIndex: previewZIndex,
-            class: 'tw-share-preview',
-            'onUpdate:show': (visible: boolean) => !visible && answer(false),
-            onClosed: () => {
-              app.unmount();
-              host.remove();
-              picture.release();
-            },
-          },
-          () => [
-            h('div', { class: 'tw-share-head' }, [h('span', { class: 'tw-share-note' }, '分享预览'), h('span', { class: 'tw-share-target' }, preview.target)]),
-            h('div', { class: 'tw-share-card', 'data-share-card': '' }, [
-              picture.src ? h('img', { class: 'tw-share-picture', src: picture.src, alt: '', 'data-share-picture': '' }) : h('div', { class: 'tw-share-picture tw-share-nopicture' }, '无图片'),
-              h('div', { class: 'tw-share-body' }, [
-                preview.title ? h('div', { class: 'tw-share-title', 'data-share-title': '' }, preview.title) : null,
-                h('div', { class: 'tw-share-text', 'data-share-text': '' }, preview.text),
-                preview.link ? h('div', { class: 'tw-share-link', 'data-share-link': '' }, preview.link) : null,
-              ]),
-            ]),
-            h('div', { class: 'tw-share-actions' }, [
-              h(Button, { class: 'tw-share-cancel', block: true, onClick: () => answer(false) }, () => '取消'),
-              h(Button, { class: 'tw-share-send', block: true, type: 'primary', color: '#e4393c', onClick: () => answer(true) }, () => '确认分享'),
-            ]),
-          ],
-        ),
-    });
-    app.mount(host);
-  });
+  return openPopup({ cancel: false, root, onGone: picture.release }, (popup) =>
+    h(
+      Popup,
+      { ...popup.bind, position: 'bottom', round: true, zIndex: previewZIndex, class: 'tw-share-preview' },
+      () => [
+        h('div', { class: 'tw-share-head' }, [h('span', { class: 'tw-share-note' }, '分享预览'), h('span', { class: 'tw-share-target' }, preview.target)]),
+        h('div', { class: 'tw-share-card', 'data-share-card': '' }, [
+          picture.src ? h('img', { class: 'tw-share-picture', src: picture.src, alt: '', 'data-share-picture': '' }) : h('div', { class: 'tw-share-picture tw-share-nopicture' }, '无图片'),
+          h('div', { class: 'tw-share-body' }, [
+            preview.title ? h('div', { class: 'tw-share-title', 'data-share-title': '' }, preview.title) : null,
+            h('div', { class: 'tw-share-text', 'data-share-text': '' }, preview.text),
+            preview.link ? h('div', { class: 'tw-share-link', 'data-share-link': '' }, preview.link) : null,
+          ]),
+        ]),
+        h('div', { class: 'tw-share-actions' }, [
+          h(Button, { class: 'tw-share-cancel', block: true, onClick: () => popup.answer(false) }, () => '取消'),
+          h(Button, { class: 'tw-share-send', block: true, type: 'primary', color: '#e4393c', onClick: () => popup.answer(true) }, () => '确认分享'),
+        ]),
+      ],
+    ),
+  );
 }

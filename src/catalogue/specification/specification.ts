@@ -6,7 +6,8 @@ import type { ScreenContext } from '../../shell/screen';
 import type { PageParams } from '../../shell/container';
 import { openScreen } from '../../shell/operations';
 import { loginWindow } from '../../session/gate';
-import { MAX_CART_QUANTITY, type CartDetail, type GoodsSku, type Specification } from '../../../contract/detail';
+import { MAX_CART_QUANTITY } from '../../../contract/limits';
+import type { CartDetail, GoodsSku, Specification } from '../../../contract/detail';
 import type { GoodsInfo } from '../shop_detail/goods_texts';
 
 export interface SpecificationParams extends PageParams {

@@ -1,0 +1,3 @@
+import { defineWindow } from '../../shell/navigation';
+
+export const forgetPassword = defineWindow({ name: 'forget_password', page: 'forget_password_win', frame: 'forget_password' });

@@ -1,0 +1,3 @@
+import { defineWindow } from '../../shell/navigation';
+
+export const search = defineWindow({ name: 'search', page: 'search_win', frame: 'search' });

@@ -1,0 +1,53 @@
+// Every screen of the client, once. A new screen is its folder (its screen.ts declaration, its
+// pages, logic and tests) plus one line here; the page registry (pages.ts) is built from this list.
+
+import type { Declared } from './shell/navigation';
+import { index, indexBfore, indexBfore0, indexintro, mainWin } from './shell/index/screen';
+import { customerService } from './shell/customer_service/screen';
+import { home } from './catalogue/home/screen';
+import { cate } from './catalogue/cate/screen';
+import { shopList } from './catalogue/shop_list/screen';
+import { search } from './catalogue/search/screen';
+import { shopDetail } from './catalogue/shop_detail/screen';
+import { discount } from './catalogue/discount/screen';
+import { standard } from './catalogue/standard/screen';
+import { specification } from './catalogue/specification/screen';
+import { shopCar } from './cart/shop_car/screen';
+import { login } from './account/login/screen';
+import { register } from './account/register/screen';
+import { regAgreement } from './account/reg-agreement/screen';
+import { forgetPassword } from './account/forget_password/screen';
+import { accountEcurity } from './account/account_ecurity/screen';
+import { changePassword } from './account/change_password/screen';
+import { changePhone } from './account/change_phone/screen';
+import { userCenter } from './member/user_center/screen';
+
+export const screens: readonly Declared[] = [
+  index,
+  indexintro,
+  indexBfore,
+  indexBfore0,
+  mainWin,
+  customerService,
+  home,
+  cate,
+  shopList,
+  search,
+  shopDetail,
+  discount,
+  standard,
+  specification,
+  shopCar,
+  login,
+  register,
+  regAgreement,
+  forgetPassword,
+  accountEcurity,
+  changePassword,
+  changePhone,
+  userCenter,
+];
+
+/** The pages of the first screen (the start page, the main window and its home tab) come with the
+ *  app's code; every other page is its own chunk, loaded the first time a screen shows it. */
+export const firstScreen: readonly Declared[] = [index, mainWin, home];

@@ -1,0 +1,36 @@
+// The success tests the screens apply to the shop's replies. Each call site uses the one its
+// screen's description names; they are kept here so that each test is written once and narrows the
+// reply to its typed data.
+
+import type { EndpointPath, Endpoints } from '../../contract';
+import type { Envelope } from './client';
+
+/** The reply data of an endpoint, as the contract gives it. */
+export type ReplyData<P extends EndpointPath> = Endpoints[P]['data'];
+
+/** Equality with type conversion, as the shop's success tests are stated: the text "0" equals 0. */
+export function looseEquals(value: unknown, expected: number): boolean {
+  if (typeof value === 'number') return value === expected;
+  if (typeof value === 'string' || typeof value === 'boolean') return Number(value) === expected;
+  return false;
+}
+
+/** The reply's `message` is "success". */
+export function saysSuccess<T>(reply: Envelope<T> | undefined): reply is Envelope<T> {
+  return reply?.message === 'success';
+}
+
+/** The reply's `code` is 0, with type conversion ("0" counts). */
+export function codeIsZero<T>(reply: Envelope<T> | undefined): reply is Envelope<T> {
+  return reply !== undefined && looseEquals(reply.code, 0);
+}
+
+/** Any reply at all counts: only "no reply" fails. */
+export function anyReply<T>(reply: T | undefined): reply is T {
+  return reply !== undefined;
+}
+
+/** A text reply that is not empty. */
+export function nonEmptyText(reply: string | undefined): reply is string {
+  return typeof reply === 'string' && reply !== '';
+}
