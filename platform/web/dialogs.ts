@@ -2,7 +2,7 @@
 // This module is loaded the first time a screen asks for one of them, so the first screen does not
 // carry it.
 
-import { createApp, h, ref, type App } from 'vue';
+import { createApp, h, ref } from 'vue';
 import { ActionSheet, Loading, showConfirmDialog, showDialog, showToast } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
@@ -15,6 +15,7 @@ import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
 import './dialogs.css';
+import { openPopup } from './popup';
 import type { ActionSheetOptions, AlertOptions, ConfirmOptions, ProgressOptions, PromptOptions, ToastOptions } from '../../src/shell/container';
 
 export function toast(options: ToastOptions): void {
@@ -75,48 +76,30 @@ export async function prompt(options: PromptOptions): Promise<{ buttonIndex: num
   }
 }
 
-function mount(render: (unmount: () => void) => ReturnType<typeof h>): void {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  let app: App | undefined = undefined;
-  const unmount = () => {
-    app?.unmount();
-    host.remove();
-  };
-  app = createApp({ render: () => render(unmount) });
-  app.mount(host);
-}
-
-/** Resolves to the 1-based index of the tapped button; cancel (or a tap outside) is the last index. */
+/**
+ * Resolves to the 1-based index of the tapped button (the destructive one first); the cancel button,
+ * a tap outside or the back key answer the last index.
+ */
 export function actionSheet(options: ActionSheetOptions): Promise<number> {
   const buttons = options.destructiveTitle ? [options.destructiveTitle, ...options.buttons] : options.buttons;
-  return new Promise((resolve) => {
-    const show = ref(true);
-    let answered = false;
-    const answer = (index: number) => {
-      if (answered) return;
-      answered = true;
-      show.value = false;
-      resolve(index);
-    };
-    mount((unmount) =>
-      h(ActionSheet, {
-        show: show.value,
-        'onUpdate:show': (v: boolean) => {
-          if (!v) answer(buttons.length + 1);
-        },
-        onClosed: unmount,
-        title: options.title,
-        actions: buttons.map((name, i) => ({ name, color: i === 0 && options.destructiveTitle ? '#e4393c' : undefined })),
-        cancelText: options.cancelTitle ?? '取消',
-        closeable: false,
-        closeOnClickAction: true,
-        onSelect: (_: unknown, index: number) => answer(index + 1),
-        onCancel: () => answer(buttons.length + 1),
-        teleport: 'body',
-      }),
-    );
-  });
+  const cancel = buttons.length + 1;
+  // Vant closes the sheet on a tap and reports the choice only a tick later, after the close has
+  // answered; an action's callback runs at the tap itself, so the choice answers first.
+  return openPopup({ cancel }, (popup) =>
+    h(ActionSheet, {
+      ...popup.bind,
+      title: options.title,
+      actions: buttons.map((name, i) => ({
+        name,
+        color: i === 0 && options.destructiveTitle ? '#e4393c' : undefined,
+        callback: () => popup.answer(i + 1),
+      })),
+      cancelText: options.cancelTitle ?? '取消',
+      closeable: false,
+      onCancel: popup.dismiss,
+      teleport: 'body',
+    }),
+  );
 }
 
 let progress: { close(): void } | undefined;

@@ -2,13 +2,14 @@
 // the window. A tap on an entry closes the menu and answers its index; the cancel bar, a tap on the
 // mask or the back key answers -1.
 
-import { createApp, h, ref } from 'vue';
+import { h } from 'vue';
 import { ShareSheet } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/share-sheet/index.css';
 import './dialogBox.css';
+import { openPopup } from '../popup';
 import type { ActionMenuOptions, DialogBoxModule } from '../../../src/shell/container';
 
 // above the windows and their sheets, below the toasts
@@ -20,45 +21,26 @@ export function createDialogBox(root: () => HTMLElement = () => document.body): 
   return {
     actionMenu(options: ActionMenuOptions) {
       const layout = { ...defaults, ...options.layout };
-      return new Promise<number>((resolve) => {
-        const host = document.createElement('div');
-        root().appendChild(host);
-        const show = ref(true);
-        let answered = false;
-        const answer = (index: number) => {
-          if (answered) return;
-          answered = true;
-          show.value = false;
-          resolve(index);
-        };
-        const app = createApp({
-          render: () =>
-            h(ShareSheet, {
-              show: show.value,
-              'onUpdate:show': (visible: boolean) => !visible && answer(-1),
-              onSelect: (_: unknown, index: number) => answer(index),
-              onCancel: () => answer(-1),
-              onClosed: () => {
-                app.unmount();
-                host.remove();
-              },
-              options: options.items.map((item) => ({ name: item.text, icon: item.icon })),
-              cancelText: options.cancel,
-              round: false,
-              zIndex: menuZIndex,
-              class: 'tw-action-menu',
-              style: {
-                '--tw-menu-height': `${layout.height}px`,
-                '--tw-menu-columns': String(layout.columns),
-                '--tw-menu-icon': `${layout.iconSize}px`,
-                '--tw-menu-text': `${layout.textSize}px`,
-                '--tw-menu-cancel': `${layout.cancelHeight}px`,
-                '--tw-menu-bg': layout.bgColor,
-              },
-            }),
-        });
-        app.mount(host);
-      });
+      return openPopup({ cancel: -1, root }, (menu) =>
+        h(ShareSheet, {
+          ...menu.bind,
+          onSelect: (_: unknown, index: number) => menu.answer(index),
+          onCancel: menu.dismiss,
+          options: options.items.map((item) => ({ name: item.text, icon: item.icon })),
+          cancelText: options.cancel,
+          round: false,
+          zIndex: menuZIndex,
+          class: 'tw-action-menu',
+          style: {
+            '--tw-menu-height': `${layout.height}px`,
+            '--tw-menu-columns': String(layout.columns),
+            '--tw-menu-icon': `${layout.iconSize}px`,
+            '--tw-menu-text': `${layout.textSize}px`,
+            '--tw-menu-cancel': `${layout.cancelHeight}px`,
+            '--tw-menu-bg': layout.bgColor,
+          },
+        }),
+      );
     },
   };
 }

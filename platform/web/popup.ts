@@ -1,0 +1,57 @@
+// The answer-once popup the dialogs and the modules share: a Vant popup mounted into the page on
+// its own, which answers one value and goes away after its closing animation. Closing it without an
+// answer (the overlay, the back key, a cancel button) answers the cancel value.
+
+import { createApp, ref, type VNode } from 'vue';
+
+export interface PopupControl<T> {
+  /** `show`, `onUpdate:show` and `onClosed`, to spread into the popup component's props */
+  readonly bind: { show: boolean; 'onUpdate:show': (show: boolean) => void; onClosed: () => void };
+  /** Answers (the first answer wins) and closes the popup. */
+  answer(value: T): void;
+  /** Closes the popup without an answer: answers the cancel value. */
+  dismiss(): void;
+}
+
+export interface PopupOptions<T> {
+  /** what closing without an answer answers */
+  cancel: T;
+  /** where the popup's host goes; the body unless told */
+  root?: () => HTMLElement;
+  /** runs once the popup is gone, to release what it showed */
+  onGone?: () => void;
+}
+
+export function openPopup<T>(options: PopupOptions<T>, render: (control: PopupControl<T>) => VNode): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const host = document.createElement('div');
+    (options.root?.() ?? document.body).appendChild(host);
+    const show = ref(true);
+    let answered = false;
+    let gone = false;
+    const answer = (value: T) => {
+      show.value = false;
+      if (answered) return;
+      answered = true;
+      resolve(value);
+    };
+    const dismiss = () => answer(options.cancel);
+    const closed = () => {
+      if (gone) return;
+      gone = true;
+      dismiss();
+      app.unmount();
+      host.remove();
+      options.onGone?.();
+    };
+    const control: PopupControl<T> = {
+      get bind() {
+        return { show: show.value, 'onUpdate:show': (visible: boolean) => !visible && dismiss(), onClosed: closed };
+      },
+      answer,
+      dismiss,
+    };
+    const app = createApp({ render: () => render(control) });
+    app.mount(host);
+  });
+}
