@@ -4,6 +4,8 @@
 import type { Declared } from './shell/navigation';
 import { index, indexBfore, indexBfore0, indexintro, mainWin } from './shell/index/screen';
 import { customerService } from './shell/customer_service/screen';
+import { citySelected } from './shell/city_selected/screen';
+import { aboutUs } from './shell/about_us/screen';
 import { home } from './catalogue/home/screen';
 import { cate } from './catalogue/cate/screen';
 import { shopList } from './catalogue/shop_list/screen';
@@ -29,6 +31,8 @@ export const screens: readonly Declared[] = [
   indexBfore0,
   mainWin,
   customerService,
+  citySelected,
+  aboutUs,
   home,
   cate,
   shopList,
