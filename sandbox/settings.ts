@@ -19,10 +19,13 @@ const SettingsSchema = Type.Object({
   /** wrong passwords for one number, within loginLockSeconds, after which it is refused for loginLockSeconds */
   loginMaxFailures: Type.Integer({ minimum: 1 }),
   loginLockSeconds: Type.Integer({ minimum: 1 }),
+  /** how long after its login a session may still change the account's mobile number */
+  recentLoginSeconds: Type.Integer({ minimum: 1 }),
   /** the member a fresh database is seeded with; the README gives its mobile and password */
   demoMember: Type.Object({
     mobile: Type.String({ pattern: '^1[0-9]{10}$' }),
-    password: Type.String({ minLength: 1, maxLength: 64 }),
+    /** at least as long as the shop asks of a new password */
+    password: Type.String({ minLength: 6, maxLength: 64 }),
     nickName: Type.String({ maxLength: 32 }),
   }),
   /** how many rendered pages of each goods list the shop keeps in memory until the catalogue

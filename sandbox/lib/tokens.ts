@@ -21,6 +21,8 @@ export function issueToken(db: Database, memberId: number, ttlSeconds: number, n
 export interface Session {
   memberId: number;
   tokenHash: string;
+  /** when the session began: the login or registration that made it */
+  createdAt: number;
 }
 
 /** The session of a token that is live at `now`, or undefined for an unknown or expired one. */
@@ -28,7 +30,7 @@ export function findSession(db: Database, token: string, now: number): Session |
   if (token === '') return undefined;
   const tokenHash = hashToken(token);
   const row = sessions.findLive(db, tokenHash, now);
-  return row ? { memberId: row.member_id, tokenHash } : undefined;
+  return row ? { memberId: row.member_id, tokenHash, createdAt: row.created_at } : undefined;
 }
 
 /** Ends the member's sessions, all of them or all but the one whose hash is given (after a

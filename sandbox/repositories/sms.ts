@@ -3,6 +3,10 @@ import { statement } from '../lib/sql';
 
 export type SmsPurpose = 'register' | 'recover' | 'bind';
 
+/** What a message of the outbox is for: a code's purpose, or `moved`, the notice to the old
+ *  number of an account that moved to another, which carries no code. */
+export type OutboxPurpose = SmsPurpose | 'moved';
+
 export interface SmsCodeRow {
   id: number;
   mobile: string;
@@ -30,8 +34,11 @@ export interface NewSmsCode {
 export interface OutboxRow {
   id: number;
   mobile: string;
-  purpose: SmsPurpose;
+  purpose: OutboxPurpose;
+  /** empty for a notice */
   code: string;
+  /** a notice's particulars (the new number, masked, for `moved`); empty for a code */
+  detail: string;
   created_at: number;
 }
 
@@ -70,9 +77,10 @@ export function markUsed(db: Database, id: number, at: number): void {
   statement(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(at, id);
 }
 
-export function insertOutboxMessage(db: Database, m: { mobile: string; purpose: SmsPurpose; code: string; createdAt: number }): void {
-  statement(db, 'INSERT INTO sms_outbox (mobile, purpose, code, created_at) VALUES (?, ?, ?, ?)')
-    .run(m.mobile, m.purpose, m.code, m.createdAt);
+export function insertOutboxMessage(db: Database,
+  m: { mobile: string; purpose: OutboxPurpose; code: string; detail?: string; createdAt: number }): void {
+  statement(db, 'INSERT INTO sms_outbox (mobile, purpose, code, detail, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(m.mobile, m.purpose, m.code, m.detail ?? '', m.createdAt);
 }
 
 /** The latest messages of the outbox, newest first. */

@@ -4,6 +4,19 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { buildApp, type AppOptions } from '../app';
 import { hashPassword, verifyPassword } from '../lib/passwords';
+
+// Counts the passwords actually checked against a hash, to see what a lock lets through.
+const checks = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../lib/passwords', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../lib/passwords')>();
+  return {
+    ...original,
+    verifyPassword: (password: string, stored: string) => {
+      checks.count++;
+      return original.verifyPassword(password, stored);
+    },
+  };
+});
 import { hashToken, issueToken } from '../lib/tokens';
 import { findMemberByMobile, insertMember } from '../repositories/members';
 import { insertSession } from '../repositories/sessions';
@@ -46,16 +59,23 @@ async function call(path: string, fields: FormFields = {}) {
   return reply.json() as { code: number; message: string; data: ReplyData };
 }
 
+/** The messages the sandbox's phone received for a number, newest first, as text. */
+async function messagesTo(mobile: string): Promise<string[]> {
+  const page = (await app.inject({ method: 'GET', url: SMS_OUTBOX_PATH })).body;
+  return page.split('<li ').slice(1).filter((entry) => entry.includes(`<span class="sms-mobile">${mobile}</span>`));
+}
+
 /** The latest code the sandbox's phone received for a number, read from the outbox page. */
 async function codeFor(mobile: string): Promise<string> {
-  const page = (await app.inject({ method: 'GET', url: SMS_OUTBOX_PATH })).body;
-  for (const entry of page.split('<li ').slice(1)) {
-    if (entry.includes(`<span class="sms-mobile">${mobile}</span>`)) return /<span class="sms-code">(\d{6})<\/span>/.exec(entry)![1];
+  for (const entry of await messagesTo(mobile)) {
+    const code = /<span class="sms-code">(\d{6})<\/span>/.exec(entry);
+    if (code) return code[1];
   }
-  throw new Error(`no SMS to ${mobile}`);
+  throw new Error(`no SMS code to ${mobile}`);
 }
 
 const KEY = 'device-1';
+const SHORT_PASSWORD = '密码长度不能少于6位';
 const MOBILE = '13912345678';
 const PASSWORD = 'Pass-word-1';
 
@@ -121,7 +141,7 @@ describe('registration', () => {
     addMember();
     const sent = await call('login/sendSmsRegisterCode', { mobile: MOBILE, key: KEY });
     expect(sent).toMatchObject({ code: 1004, data: { message: '手机号已存在' } });
-    expect(await call('login/register', { password: 'other', mobile: MOBILE, vertification: '123456', key: KEY })).toMatchObject({ code: 1004 });
+    expect(await call('login/register', { password: 'other-pass', mobile: MOBILE, vertification: '123456', key: KEY })).toMatchObject({ code: 1004 });
     expect(memberCount()).toBe(1);
   });
 
@@ -130,6 +150,8 @@ describe('registration', () => {
     ['the code from another device', () => ({ key: 'device-2' }), '验证码错误'],
     ['no code', () => ({ vertification: '' }), '请输入验证码'],
     ['an empty password', () => ({ password: '' }), '请输入密码'],
+    ['a password of five characters', () => ({ password: 'Pass5' }), SHORT_PASSWORD],
+    ['a password of three emoji, six UTF-16 units', () => ({ password: '🔧🔩🔨' }), SHORT_PASSWORD],
     ['a malformed number', () => ({ mobile: '1391234567' }), '手机号格式不正确'],
   ] as Array<[string, (code: string) => Record<string, string>, string]>)('is refused with %s and creates nobody', async (_case, change, message) => {
     await start();
@@ -139,6 +161,12 @@ describe('registration', () => {
     expect(reply).toMatchObject({ message, data: null });
     expect(reply.code).not.toBe(0);
     expect(memberCount()).toBe(0);
+  });
+
+  test('takes a password of six characters, counted as characters', async () => {
+    await start();
+    expect((await register(MOBILE, '扳手螺丝刀具')).member_info.user_info.user_tel).toBe(MOBILE);
+    expect((await login(MOBILE, '扳手螺丝刀具')).code).toBe(0);
   });
 
   test('a number never sent a code cannot register', async () => {
@@ -272,6 +300,48 @@ describe('password login', () => {
   });
 });
 
+describe('wrong passwords arriving together', () => {
+  // A burst of guesses with the right password last: before the fix every guess in flight passed
+  // the lock's check, and the right one then logged in and wiped the count.
+  test.each([
+    ['after four wrong ones', 4, 10, 1],
+    ['from a clean count', 0, 20, 5],
+  ])('are checked no more than five per window, %s', async (_case, before, burst, checked) => {
+    await start();
+    addMember();
+    for (let i = 0; i < before; i++) expect((await login(MOBILE, `wrong-${i}`)).code).toBe(1001);
+    checks.count = 0;
+    const replies = await Promise.all([...Array.from({ length: burst - 1 }, (_, i) => login(MOBILE, `guess-${i}`)), login(MOBILE, PASSWORD)]);
+    expect(checks.count).toBe(checked);
+    expect(replies.at(-1)).toMatchObject({ code: 1002, message: '密码错误次数过多，请15分钟后再试' });
+    expect(replies.filter((reply) => reply.code === 0)).toEqual([]);
+    // The number is locked now, for the right password too.
+    expect((await login(MOBILE, PASSWORD)).code).toBe(1002);
+  });
+
+  test('are checked no more than five per window when they are old passwords for a change', async () => {
+    await start();
+    const { token } = addMember();
+    const change = (old: string) => call('member/modifyPassword', { token, old_password: old, new_password: 'New-pass-1' });
+    for (let i = 0; i < 4; i++) expect((await change(`wrong-${i}`)).code).toBe(1001);
+    checks.count = 0;
+    const replies = await Promise.all([...Array.from({ length: 9 }, (_, i) => change(`guess-${i}`)), change(PASSWORD)]);
+    expect(checks.count).toBe(1);
+    expect(replies.map((reply) => reply.code)).toEqual(Array(10).fill(1002));
+    expect(await verifyPassword(PASSWORD, findMemberByMobile(app.db, MOBILE)!.password_hash)).toBe(true);
+  });
+
+  test('a right password in flight with them still logs in when it is checked first', async () => {
+    await start();
+    addMember();
+    checks.count = 0;
+    const [right, ...guesses] = await Promise.all([login(MOBILE, PASSWORD), ...Array.from({ length: 9 }, (_, i) => login(MOBILE, `guess-${i}`))]);
+    expect(right.code).toBe(0);
+    expect(checks.count).toBeLessThanOrEqual(5);
+    expect(guesses.every((reply) => reply.code === 1001 || reply.code === 1002)).toBe(true);
+  });
+});
+
 describe('password recovery', () => {
   test('sets a new password for a number proven by its code and ends every session', async () => {
     await start();
@@ -296,6 +366,7 @@ describe('password recovery', () => {
   test.each([
     ['no number (the code was never asked for)', { userInfo: '' }, '请先获取验证码'],
     ['an empty password', { password: '' }, '请输入新密码'],
+    ['a password of five characters', { password: 'Pass5' }, SHORT_PASSWORD],
     ['the code from another device', { key: 'device-2' }, '验证码错误'],
     ['a number without an account', { userInfo: '13700000000' }, '该手机号未注册'],
   ])('refuses %s with the reason in data, changing nothing', async (_case, change, message) => {
@@ -319,6 +390,8 @@ describe('change of password', () => {
     const wrong = await call('member/modifyPassword', { token, old_password: 'not-it', new_password: 'New-pass-1' });
     expect(wrong).toEqual({ code: 1001, message: '原密码错误', data: null });
     expect((await call('member/modifyPassword', { token, old_password: PASSWORD, new_password: '' })).code).toBe(1003);
+    expect(await call('member/modifyPassword', { token, old_password: PASSWORD, new_password: 'Pass5' }))
+      .toEqual({ code: 1003, message: SHORT_PASSWORD, data: null });
     expect((await login(MOBILE, PASSWORD)).code).toBe(0);
 
     const reply = await call('member/modifyPassword', [['token', token], ['old_password', PASSWORD], ['new_password', 'New-pass-1']]);
@@ -353,6 +426,38 @@ describe('change of mobile number', () => {
     expect((await call('member/checkDynamicCode', { vertification: code, token: other })).code).toBe(401);
     // The code moved the number once; it cannot be checked or used again.
     expect((await call('member/checkDynamicCode', { vertification: code, token })).message).toBe('验证码已失效，请重新获取');
+  });
+
+  test('tells the old number that the account moved', async () => {
+    await start();
+    const { token } = addMember();
+    const code = await sendBindCode(token);
+    await call('member/checkDynamicCode', { vertification: code, token });
+    expect((await call('member/modifyMobileForApp', { mobile: NEW, token })).code).toBe(0);
+    const [notice] = await messagesTo(MOBILE);
+    expect(notice).toContain('136****0002');
+    expect(notice).not.toContain('sms-code');
+  });
+
+  test('needs a session that logged in recently, and asks for a new login otherwise', async () => {
+    await start({ settings: { recentLoginSeconds: 120 } });
+    const { token: old } = addMember();
+    advance(121);
+    const loginAgain = { code: 1008, message: '为保障账户安全，请重新登录后再修改手机号' };
+    expect(await call('member/sendBindCodeForApp', { mobile: NEW, type: 'mobile', token: old }))
+      .toEqual({ ...loginAgain, data: { message: loginAgain.message } });
+    expect(app.db.prepare('SELECT count(*) FROM sms_outbox').pluck().get()).toBe(0);
+
+    const token = (await login(MOBILE, PASSWORD)).data.token;
+    const code = await sendBindCode(token);
+    expect(await call('member/checkDynamicCode', { vertification: code, token: old })).toEqual({ ...loginAgain, data: null });
+    expect((await call('member/checkDynamicCode', { vertification: code, token })).code).toBe(0);
+    expect(await call('member/modifyMobileForApp', { mobile: NEW, token: old })).toEqual({ ...loginAgain, data: null });
+    // The new session ages too: the change itself needs it recent.
+    advance(121);
+    expect(await call('member/modifyMobileForApp', { mobile: NEW, token })).toEqual({ ...loginAgain, data: null });
+    expect(findMemberByMobile(app.db, MOBILE)).toBeDefined();
+    expect(await messagesTo(MOBILE)).toEqual([]);
   });
 
   test('refuses a number that has an account, and sends it no code', async () => {

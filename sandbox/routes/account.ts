@@ -9,13 +9,14 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../lib/envelope';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { endpoint } from '../lib/route';
+import type { SessionMember } from '../plugins/auth';
 import { issueToken, revokeSessions } from '../lib/tokens';
 import {
   findMemberById, findMemberByMobile, insertMember, updateMobile, updatePasswordHash, userInfoOf, type MemberRow,
 } from '../repositories/members';
 import { latestForMember, latestForMobile, markUsed, markVerified, type SmsCodeRow } from '../repositories/sms';
-import { checkCode, CodeMessages, sendCode } from '../services/account_codes';
-import { clearFailures, countFailure, lockedFor, lockMessage } from '../services/account_throttle';
+import { checkCode, CodeMessages, maskedMobile, sendCode, sendMoveNotice } from '../services/account_codes';
+import { clearFailures, endTry, lockMessage, startTry } from '../services/account_throttle';
 import smsOutbox from './sms_outbox';
 
 export const AccountCodes = {
@@ -26,9 +27,13 @@ export const AccountCodes = {
   codeRefused: 1005,
   tooSoon: 1006,
   notRegistered: 1007,
+  loginAgain: 1008,
 } as const;
 
 const MOBILE = /^1[0-9]{10}$/;
+
+/** The fewest characters a new password may have (a login checks none: it compares). */
+export const PASSWORD_MIN_LENGTH = 6;
 
 const Messages = {
   wrongLogin: '账号或密码错误',
@@ -38,15 +43,20 @@ const Messages = {
   notRegistered: '该手机号未注册',
   emptyPassword: '请输入密码',
   emptyNewPassword: '请输入新密码',
+  shortPassword: `密码长度不能少于${PASSWORD_MIN_LENGTH}位`,
   badMethod: '不支持的验证方式',
   notVerified: '请先验证新手机号',
   sent: '发送成功',
   passwordReset: '密码修改成功',
+  loginAgain: '为保障账户安全，请重新登录后再修改手机号',
 } as const;
 
-/** The nickname of a new member until they choose one: the number with its middle hidden. */
-function defaultNickName(mobile: string): string {
-  return `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
+/** Why a new password cannot be taken, or undefined when it can. Length is counted in
+ *  characters, as the buyer typed them. */
+function newPasswordProblem(password: string, emptyMessage: string): string | undefined {
+  if (password === '') return emptyMessage;
+  if (Array.from(password).length < PASSWORD_MIN_LENGTH) return Messages.shortPassword;
+  return undefined;
 }
 
 function sessionData(member: MemberRow, token: string) {
@@ -73,17 +83,22 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   /** A refusal that carries its reason in `data.message` as well. */
   const refuse = (code: number, message: string) => fail(code, message, { message });
 
+  /** Checks a password against the number's lock: the try is counted before the check and
+   *  settled after it. Answers the refusal, or undefined when the password was right. */
+  async function checkPassword(mobile: string, password: string, hash: string, wrongMessage: string) {
+    const start = startTry(db, settings, mobile, clock());
+    if (!start.allowed) return fail(AccountCodes.locked, lockMessage(start.waitSeconds));
+    const right = await verifyPassword(password, hash);
+    const locked = endTry(db, settings, mobile, clock(), right);
+    if (right) return undefined;
+    return locked ? fail(AccountCodes.locked, lockMessage(settings.loginLockSeconds)) : fail(AccountCodes.wrongPassword, wrongMessage);
+  }
+
   endpoint(app, 'login/Login', async (request) => {
     const { mobile, password } = request.body;
-    const waiting = lockedFor(db, mobile, clock());
-    if (waiting > 0) return fail(AccountCodes.locked, lockMessage(waiting));
     const member = findMemberByMobile(db, mobile);
-    const right = await verifyPassword(password, member?.password_hash ?? await standInHash());
-    if (!member || !right) {
-      const locked = countFailure(db, settings, mobile, clock());
-      return locked ? fail(AccountCodes.locked, lockMessage(settings.loginLockSeconds)) : fail(AccountCodes.wrongPassword, Messages.wrongLogin);
-    }
-    clearFailures(db, mobile);
+    const refusal = await checkPassword(mobile, password, member?.password_hash ?? await standInHash(), Messages.wrongLogin);
+    if (refusal || !member) return refusal ?? fail(AccountCodes.wrongPassword, Messages.wrongLogin);
     return ok(sessionData(member, issueToken(db, member.id, settings.sessionTtlSeconds, clock())));
   });
 
@@ -100,7 +115,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   endpoint(app, 'login/register', async (request) => {
     const { password, mobile, vertification, key } = request.body;
     if (!MOBILE.test(mobile)) return fail(AccountCodes.invalid, Messages.badMobile);
-    if (password === '') return fail(AccountCodes.invalid, Messages.emptyPassword);
+    const passwordProblem = newPasswordProblem(password, Messages.emptyPassword);
+    if (passwordProblem) return fail(AccountCodes.invalid, passwordProblem);
     if (findMemberByMobile(db, mobile)) return fail(AccountCodes.mobileTaken, Messages.mobileTaken);
     const check = checkCode(db, settings, clock(), latestForMobile(db, mobile, 'register'), vertification, key);
     if (!check.ok) return fail(AccountCodes.codeRefused, check.message);
@@ -110,7 +126,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (findMemberByMobile(db, mobile)) return fail(AccountCodes.mobileTaken, Messages.mobileTaken);
       if (!stillLatest(latestForMobile(db, mobile, 'register'), check.row.id)) return fail(AccountCodes.codeRefused, CodeMessages.spent);
       markUsed(db, check.row.id, now);
-      const id = insertMember(db, { mobile, passwordHash, nickName: defaultNickName(mobile), createdAt: now });
+      const id = insertMember(db, { mobile, passwordHash, nickName: maskedMobile(mobile), createdAt: now });
       return ok(sessionData(findMemberById(db, id)!, issueToken(db, id, settings.sessionTtlSeconds, now)));
     })();
   });
@@ -132,7 +148,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     // No number at all: the code button was never tapped.
     if (mobile === '') return refuseReset(AccountCodes.codeRefused, '请先获取验证码');
     if (!MOBILE.test(mobile)) return refuseReset(AccountCodes.invalid, Messages.badMobile);
-    if (password === '') return refuseReset(AccountCodes.invalid, Messages.emptyNewPassword);
+    const passwordProblem = newPasswordProblem(password, Messages.emptyNewPassword);
+    if (passwordProblem) return refuseReset(AccountCodes.invalid, passwordProblem);
     if (!findMemberByMobile(db, mobile)) return refuseReset(AccountCodes.notRegistered, Messages.notRegistered);
     const check = checkCode(db, settings, clock(), latestForMobile(db, mobile, 'recover'), code, key);
     if (!check.ok) return refuseReset(AccountCodes.codeRefused, check.message);
@@ -155,13 +172,10 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const { old_password: oldPassword, new_password: newPassword } = request.body;
     const session = request.member;
     const member = findMemberById(db, session.memberId)!;
-    const waiting = lockedFor(db, member.mobile, clock());
-    if (waiting > 0) return fail(AccountCodes.locked, lockMessage(waiting));
-    if (newPassword === '') return fail(AccountCodes.invalid, Messages.emptyNewPassword);
-    if (!(await verifyPassword(oldPassword, member.password_hash))) {
-      const locked = countFailure(db, settings, member.mobile, clock());
-      return locked ? fail(AccountCodes.locked, lockMessage(settings.loginLockSeconds)) : fail(AccountCodes.wrongPassword, Messages.wrongOldPassword);
-    }
+    const passwordProblem = newPasswordProblem(newPassword, Messages.emptyNewPassword);
+    if (passwordProblem) return fail(AccountCodes.invalid, passwordProblem);
+    const refusal = await checkPassword(member.mobile, oldPassword, member.password_hash, Messages.wrongOldPassword);
+    if (refusal) return refusal;
     const passwordHash = await hashPassword(newPassword);
     db.transaction(() => {
       updatePasswordHash(db, member.id, passwordHash);
@@ -172,8 +186,13 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return ok(1 as const);
   });
 
+  // Moving the account to another number takes a session that logged in recently: a session
+  // alone (a token copied from a device left unlocked) cannot take the account.
+  const recentLogin = (session: SessionMember) => clock() - session.createdAt <= settings.recentLoginSeconds;
+
   endpoint(app, 'member/sendBindCodeForApp', { member: 'required' }, async (request) => {
     const { mobile, type } = request.body;
+    if (!recentLogin(request.member)) return refuse(AccountCodes.loginAgain, Messages.loginAgain);
     if (type !== 'mobile') return refuse(AccountCodes.invalid, Messages.badMethod);
     if (!MOBILE.test(mobile)) return refuse(AccountCodes.invalid, Messages.badMobile);
     if (findMemberByMobile(db, mobile)) return refuse(AccountCodes.mobileTaken, Messages.mobileTaken);
@@ -184,6 +203,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   endpoint(app, 'member/checkDynamicCode', { member: 'required' }, async (request) => {
     const now = clock();
     const memberId = request.member.memberId;
+    if (!recentLogin(request.member)) return fail(AccountCodes.loginAgain, Messages.loginAgain);
     return db.transaction(() => {
       const check = checkCode(db, settings, now, latestForMember(db, memberId, 'bind'), request.body.vertification);
       if (!check.ok) return fail(AccountCodes.codeRefused, check.message);
@@ -199,14 +219,17 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (!MOBILE.test(mobile)) return fail(AccountCodes.invalid, Messages.badMobile);
     const now = clock();
     const session = request.member;
+    if (!recentLogin(session)) return fail(AccountCodes.loginAgain, Messages.loginAgain);
     return db.transaction(() => {
       const code = latestForMember(db, session.memberId, 'bind');
       const proven = code !== undefined && code.mobile === mobile && code.verified_at !== null && code.used_at === null && now < code.expires_at;
       if (!proven) return fail(AccountCodes.codeRefused, Messages.notVerified);
       if (findMemberByMobile(db, mobile)) return fail(AccountCodes.mobileTaken, Messages.mobileTaken);
+      const oldMobile = findMemberById(db, session.memberId)!.mobile;
       markUsed(db, code.id, now);
       updateMobile(db, session.memberId, mobile);
       revokeSessions(db, session.memberId, session.tokenHash);
+      sendMoveNotice(db, now, oldMobile, mobile);
       return ok(null);
     })();
   });

@@ -3,16 +3,17 @@
 
 import type { FastifyInstance } from 'fastify';
 import { html, htmlDocument, SafeHtml, styleHash } from '../lib/html';
-import { listOutbox, type OutboxRow, type SmsPurpose } from '../repositories/sms';
+import { listOutbox, type OutboxPurpose, type OutboxRow } from '../repositories/sms';
 
 export const SMS_OUTBOX_PATH = '/sandbox/sms';
 
 const SHOWN = 100;
 
-const purposeNames: Record<SmsPurpose, string> = {
+const purposeNames: Record<OutboxPurpose, string> = {
   register: '注册',
   recover: '找回密码',
   bind: '更换手机号',
+  moved: '账号已换绑',
 };
 
 const css = `
@@ -46,10 +47,17 @@ export function shanghaiTimeText(seconds: number): string {
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
 
+function text(message: OutboxRow, purpose: string, validMinutes: number): SafeHtml {
+  if (message.purpose === 'moved') {
+    return html`【Tamsolt】您的账号已换绑至新手机号 ${message.detail}，本号码不能再用于登录。如非本人操作，请立即联系客服。`;
+  }
+  return html`【Tamsolt】您的${purpose}验证码是 <span class="sms-code">${message.code}</span>，${validMinutes}分钟内有效，请勿泄露给他人。`;
+}
+
 function entry(message: OutboxRow, validMinutes: number): SafeHtml {
   const purpose = purposeNames[message.purpose] ?? message.purpose;
   return html`<li class="sms"><div class="head"><span class="sms-mobile">${message.mobile}</span><span class="sms-purpose">${purpose}</span></div>
-<div class="text">【Tamsolt】您的${purpose}验证码是 <span class="sms-code">${message.code}</span>，${validMinutes}分钟内有效，请勿泄露给他人。</div>
+<div class="text">${text(message, purpose, validMinutes)}</div>
 <div class="head"><time class="sms-time" datetime="${new Date(message.created_at * 1000).toISOString()}">${shanghaiTimeText(message.created_at)}</time></div></li>`;
 }
 

@@ -46,6 +46,17 @@ export function sendCode(db: Database, policy: CodePolicy, now: number, target: 
   })();
 }
 
+/** Tells a number that the account it belonged to now has another number, so that an owner
+ *  who did not make the change learns of it. */
+export function sendMoveNotice(db: Database, now: number, oldMobile: string, newMobile: string): void {
+  sms.insertOutboxMessage(db, { mobile: oldMobile, purpose: 'moved', code: '', detail: maskedMobile(newMobile), createdAt: now });
+}
+
+/** A mobile number with its middle four digits hidden. */
+export function maskedMobile(mobile: string): string {
+  return `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
+}
+
 export type CodeCheck = { ok: true; row: sms.SmsCodeRow } | { ok: false; message: string };
 
 /**
