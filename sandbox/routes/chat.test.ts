@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
-import { postForm } from '../testing';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -25,8 +24,41 @@ function chatUrl(visitor: Visitor | Array<[string, string]>): string {
   return `/index/index/chat?${new URLSearchParams(pairs).toString()}`;
 }
 
-const open = (visitor: Visitor | Array<[string, string]>) => app.inject({ method: 'GET', url: chatUrl(visitor) });
-const say = (visitor: Visitor, message: string) => postForm(app, chatUrl(visitor), { message });
+/** A browser: it keeps the cookie the chat page gives it and sends it back, and tells the shop
+ *  that its posts come from the page itself, as a browser's form does. */
+function browser() {
+  let cookie: string | undefined;
+  const keep = <R extends { headers: Record<string, unknown> }>(reply: R): R => {
+    const set = reply.headers['set-cookie'];
+    if (typeof set === 'string') cookie = set.split(';')[0];
+    return reply;
+  };
+  const withCookie = () => (cookie ? { cookie } : {});
+  return {
+    get cookie() {
+      return cookie;
+    },
+    open: async (visitor: Visitor | Array<[string, string]>) =>
+      keep(await app.inject({ method: 'GET', url: chatUrl(visitor), headers: withCookie() })),
+    /** Sends a message from the visitor's page, opening it first if this browser never has. */
+    say: async (visitor: Visitor, message: string, headers: Record<string, string> = { 'sec-fetch-site': 'same-origin' }) => {
+      if (!cookie) keep(await app.inject({ method: 'GET', url: chatUrl(visitor) }));
+      return app.inject({
+        method: 'POST',
+        url: chatUrl(visitor),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...withCookie(), ...headers },
+        payload: new URLSearchParams({ message }).toString(),
+      });
+    },
+  };
+}
+
+let me: ReturnType<typeof browser>;
+beforeEach(() => {
+  me = browser();
+});
+const open = (visitor: Visitor | Array<[string, string]>) => me.open(visitor);
+const say = (visitor: Visitor, message: string) => me.say(visitor, message);
 const messageCount = () => app.db.prepare('SELECT count(*) FROM chat_messages').pluck().get();
 
 describe('the chat page', () => {
@@ -94,6 +126,54 @@ describe('sending a message', () => {
     expect(page.body).toContain('扳手有货吗？&lt;i&gt;急&lt;/i&gt;');
     expect(page.body).toContain('您好，客服已收到您的消息，请稍候。');
     expect(page.body.indexOf('扳手有货吗')).toBeLessThan(page.body.indexOf('客服已收到'));
+  });
+
+  test('keeps a conversation to the browser that opened it, whatever the address names', async () => {
+    await say(guest, '我的订单号是 20250615001');
+    const other = browser();
+    const theirs = await other.open(guest);
+    expect(theirs.statusCode).toBe(200);
+    expect(theirs.body).not.toContain('20250615001');
+    expect(theirs.body).toContain('您好，请问有什么可以帮您？');
+    await other.say(guest, '另一位访客的问题');
+    const mine = (await open(guest)).body;
+    expect(mine).toContain('20250615001');
+    expect(mine).not.toContain('另一位访客的问题');
+    // A cookie the shop never gave is a browser of its own, not a way into another's chat.
+    const forged = await app.inject({ method: 'GET', url: chatUrl(guest), headers: { cookie: `tamsolt_chat=${'A'.repeat(43)}` } });
+    expect(forged.body).not.toContain('20250615001');
+    expect(JSON.stringify(app.db.prepare('SELECT * FROM chat_messages').all())).not.toContain(me.cookie!.split('=')[1]);
+  });
+
+  test('gives the browser its key in an HttpOnly, SameSite cookie for the chat alone', async () => {
+    const reply = await open(guest);
+    const cookie = String(reply.headers['set-cookie']);
+    expect(cookie).toMatch(/^tamsolt_chat=[A-Za-z0-9_-]{43};/);
+    expect(cookie).toContain('; HttpOnly');
+    expect(cookie).toContain('; SameSite=Strict');
+    expect(cookie).toContain('; Path=/index/index/chat');
+    // A browser that has its key keeps it.
+    expect((await open(guest)).headers['set-cookie']).toBeUndefined();
+  });
+
+  test.each([
+    ['another site, by Sec-Fetch-Site', { 'sec-fetch-site': 'cross-site' }, '不能从其他网站发送消息'],
+    ['another origin of the same site', { 'sec-fetch-site': 'same-site' }, '不能从其他网站发送消息'],
+    ['another site, by Origin alone', { origin: 'http://evil.example' }, '不能从其他网站发送消息'],
+    ['a browser without the chat\'s cookie', { 'sec-fetch-site': 'same-origin', cookie: '' }, '客服会话已失效'],
+  ])('refuses a post from %s and stores nothing', async (_case, headers, message) => {
+    await open(guest);
+    const reply = await me.say(guest, '你好', headers);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.body).toContain(message);
+    expect(messageCount()).toBe(0);
+  });
+
+  test('takes a post whose Origin is the shop itself', async () => {
+    await open(guest);
+    const reply = await me.say(guest, '你好', { host: 'shop.test', origin: 'http://shop.test' });
+    expect(reply.statusCode).toBe(303);
+    expect(messageCount()).toBe(2);
   });
 
   test('keeps each visitor and group to their own conversation', async () => {

@@ -1,7 +1,13 @@
 // The customer-service chat page that the client's chat window shows: who is chatting in which
 // group, the conversation so far and a form to send a message. Sending posts to the same address
 // and redirects back to it; the sandbox agent answers every message at once.
+//
+// The address names the visitor, and visitor ids are small numbers anyone can write, so a
+// conversation also belongs to the browser that opened it: the page gives each browser a random
+// HttpOnly, SameSite cookie, and only that browser sees and adds to its conversations. A post
+// from another site is refused.
 
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { html, htmlDocument, isPictureAddress, SafeHtml, styleHash } from '../lib/html';
@@ -47,8 +53,9 @@ button{flex:none;padding:0 18px;font:inherit;color:#fff;background:#e93b3d;borde
 `;
 
 const securityHeaders = {
-  // No script may run on this page; only its own style sheet and pictures from the web.
-  'content-security-policy': `default-src 'none'; style-src ${styleHash(css)}; img-src 'self' http: https:; form-action 'self'; base-uri 'none'`,
+  // No script may run on this page; only its own style sheet and pictures from the web. The
+  // client shows it in a frame of its own.
+  'content-security-policy': `default-src 'none'; style-src ${styleHash(css)}; img-src 'self' http: https:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'`,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
@@ -62,8 +69,49 @@ function send(reply: FastifyReply, status: number, content: string): FastifyRepl
   return reply.code(status).headers(securityHeaders).type('text/html; charset=utf-8').send(content);
 }
 
-function problemPage(reply: FastifyReply, message: string): FastifyReply {
-  return send(reply, 400, page('客服', html`<div class="problem"><p>${message}</p><p>请返回后重新进入客服页面。</p></div>`));
+function problemPage(reply: FastifyReply, message: string, status = 400): FastifyReply {
+  return send(reply, status, page('客服', html`<div class="problem"><p>${message}</p><p>请返回后重新进入客服页面。</p></div>`));
+}
+
+const BROWSER_COOKIE = 'tamsolt_chat';
+const BROWSER_KEY = /^[A-Za-z0-9_-]{43}$/;
+const BROWSER_COOKIE_SECONDS = 365 * 24 * 3600;
+
+/** The browser's chat key from its cookie, or undefined when it has none (or a malformed one). */
+function browserKeyOf(request: FastifyRequest): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at < 0 || part.slice(0, at).trim() !== BROWSER_COOKIE) continue;
+    const value = part.slice(at + 1).trim();
+    if (BROWSER_KEY.test(value)) return value;
+  }
+  return undefined;
+}
+
+/** The browser's key, given to it now when it has none. */
+function ensureBrowserKey(request: FastifyRequest, reply: FastifyReply): string {
+  const known = browserKeyOf(request);
+  if (known) return known;
+  const key = randomBytes(32).toString('base64url');
+  // Strict: the cookie never goes with a request another site starts, so such a request can
+  // neither read nor write this browser's conversations.
+  reply.header('set-cookie', `${BROWSER_COOKIE}=${key}; Path=${CHAT_PATH}; Max-Age=${BROWSER_COOKIE_SECONDS}; HttpOnly; SameSite=Strict`);
+  return key;
+}
+
+/** Only a hash of the browser's key is stored, so the database gives no one a way in. */
+function browserHash(key: string): string {
+  return createHash('sha256').update(key, 'utf8').digest('hex');
+}
+
+/** A post that another site made the browser send: the browser says so in Sec-Fetch-Site, or,
+ *  where it does not send that, names the other site in Origin. */
+function fromAnotherSite(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined) return site !== 'same-origin';
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  return origin.toLowerCase() !== `${request.protocol}://${request.host}`.toLowerCase();
 }
 
 /** The chat's own address for this visitor, relative to the page, so it works behind any prefix. */
@@ -72,8 +120,9 @@ function selfAddress(query: ChatQueryValues, fragment = ''): string {
   return `?${params.toString()}${fragment}`;
 }
 
-/** Checks the query; returns the visitor, or sends the problem page and returns undefined. */
-function visitorOf(request: FastifyRequest, reply: FastifyReply): { visitor: ChatVisitor; query: ChatQueryValues } | undefined {
+/** Checks the query; returns the visitor of this browser, or sends the problem page and returns
+ *  undefined. */
+function visitorOf(request: FastifyRequest, reply: FastifyReply, browserKey: string): { visitor: ChatVisitor; query: ChatQueryValues } | undefined {
   const problem = request.validationError?.validation?.[0];
   if (problem) {
     const field = problem.keyword === 'required' ? String(problem.params.missingProperty) : problem.instancePath.replace(/^\//, '');
@@ -90,7 +139,7 @@ function visitorOf(request: FastifyRequest, reply: FastifyReply): { visitor: Cha
     return undefined;
   }
   const avatar = isPictureAddress(query.avatar) ? query.avatar : '';
-  return { visitor: { group: query.group, id: query.id, name: query.name, avatar }, query };
+  return { visitor: { browserHash: browserHash(browserKey), group: query.group, id: query.id, name: query.name, avatar }, query };
 }
 
 const shanghaiTime = new Intl.DateTimeFormat('en-CA', {
@@ -127,19 +176,23 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
   const MessageBody = Type.Object({ message: Type.String({ maxLength: maxMessageLength }) });
 
   app.get(CHAT_PATH, { schema: { querystring: ChatQuery }, attachValidation: true }, async (request, reply) => {
-    const checked = visitorOf(request, reply);
+    const checked = visitorOf(request, reply, ensureBrowserKey(request, reply));
     if (!checked) return reply;
-    const messages = listConversation(app.db, checked.visitor.group, checked.visitor.id, historyLength);
+    const messages = listConversation(app.db, checked.visitor, historyLength);
     return send(reply, 200, chatPage(checked.visitor, checked.query, messages, maxMessageLength));
   });
 
   app.post(CHAT_PATH, { schema: { querystring: ChatQuery, body: MessageBody }, attachValidation: true }, async (request, reply) => {
+    if (fromAnotherSite(request)) return problemPage(reply, '不能从其他网站发送消息', 403);
+    // Only a browser that has the page open can send from it.
+    const browserKey = browserKeyOf(request);
+    if (!browserKey) return problemPage(reply, '客服会话已失效', 403);
     const problem = request.validationError;
     if (problem?.validationContext === 'body') {
       const tooLong = problem.validation?.[0]?.keyword === 'maxLength';
       return problemPage(reply, tooLong ? `消息不能超过${maxMessageLength}字` : '消息内容有误');
     }
-    const checked = visitorOf(request, reply);
+    const checked = visitorOf(request, reply, browserKey);
     if (!checked) return reply;
     const message = (request.body as { message: string }).message;
     // An empty message is not sent; the page simply shows again.
