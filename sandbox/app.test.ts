@@ -1,11 +1,12 @@
 import { Writable } from 'node:stream';
 import { Type } from 'typebox';
 import { afterEach, describe, expect, test } from 'vitest';
-import { defineEndpoint } from '../contract';
+import { defineEndpoint, endpoints } from '../contract';
 import { keyword, mobile, page } from '../contract/fields';
 import { buildApp, startSandbox } from './app';
 import { ok } from './lib/envelope';
 import { endpoint } from './lib/route';
+import { issueToken } from './lib/tokens';
 import { insertMember } from './repositories/members';
 import { postForm } from './testing';
 import type { FastifyInstance } from 'fastify';
@@ -136,4 +137,25 @@ test('startSandbox serves on a free loopback port until closed', async () => {
   } finally {
     await sandbox.close();
   }
+});
+
+describe('every number field of the contract', () => {
+  const numberFields = Object.values(endpoints).flatMap((definition) =>
+    Object.entries(definition.request.properties as Record<string, { type?: string }>)
+      .filter(([, schema]) => schema.type === 'integer' || schema.type === 'number')
+      .map(([field]) => [definition.path, field] as const));
+
+  test('includes the paged lists', () => {
+    expect(numberFields).toEqual(expect.arrayContaining([['goods/goodsList', 'page'], ['goods/getCategoryGoodsList', 'page'], ['goods/goodsSearchList', 'page']]));
+  });
+
+  // These reached SQLite as numbers it cannot bind (HTTP 500), or were read as other numbers.
+  test.each(numberFields.flatMap(([path, field]) => ['Infinity', '-Infinity', '1e400', '0x10'].map((text) => [path, field, text] as const)))(
+    '%s refuses %s = %j in an envelope', async (path, field, text) => {
+      app = await buildApp({ dbFile: ':memory:' });
+      const member = insertMember(app.db, { mobile: '13800138000', passwordHash: 'x', createdAt: 0 });
+      const reply = await postForm(app, `/api/${path}`, { token: issueToken(app.db, member, 3600, app.clock()), [field]: text });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ code: 400, message: `参数错误：${field}`, data: null });
+    });
 });

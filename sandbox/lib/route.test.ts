@@ -87,3 +87,45 @@ describe('kept replies', () => {
       .toThrow(/public/);
   });
 });
+
+describe('number fields', () => {
+  const measured = defineEndpoint('test/measured', {
+    request: Type.Object({ count: Type.Optional(Type.Integer({ minimum: -5, maximum: 10000 })), width: Type.Optional(Type.Number()) }),
+    data: Type.Object({ count: Type.Union([Type.Integer(), Type.Null()]), width: Type.Union([Type.Number(), Type.Null()]) }),
+  });
+  beforeEach(() => {
+    endpoint(app, measured, async (request) => ok({ count: request.body.count ?? null, width: request.body.width ?? null }));
+  });
+  const send = (fields: Record<string, string>) => postForm(app, '/api/test/measured', fields);
+
+  // Number() reads every one of these as a number, and the validator with it; only decimal text is.
+  test.each([
+    ['16', 16], ['0016', 16], ['-3', -3], ['10000', 10000],
+    ['0x10', null], ['0b1', null], ['0o7', null], ['1e3', null], ['1.0', null], ['+2', null], [' 2', null], ['2 ', null],
+    ['Infinity', null], ['-Infinity', null], ['1e400', null], ['NaN', null], ['', null], ['١٦', null],
+    // decimal, but past what a number holds
+    ['9'.repeat(400), null],
+  ] as Array<[string, number | null]>)('a whole number field reads %j as %s', async (text, read) => {
+    const reply = await send({ count: text });
+    if (read === null) {
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ code: 400, message: '参数错误：count', data: null });
+    } else {
+      expect(reply.json()).toMatchObject({ code: 0, data: { count: read } });
+    }
+  });
+
+  test.each([
+    ['2.5', 2.5], ['-0.25', -0.25], ['3', 3],
+    ['.5', null], ['2.', null], ['1e3', null], ['0x10', null], ['Infinity', null], ['1e400', null],
+  ] as Array<[string, number | null]>)('a number field reads %j as %s', async (text, read) => {
+    const reply = await send({ width: text });
+    if (read === null) expect(reply.json()).toEqual({ code: 400, message: '参数错误：width', data: null });
+    else expect(reply.json()).toMatchObject({ code: 0, data: { width: read } });
+  });
+
+  test('a JSON body may not carry a number JSON cannot write', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/api/test/measured', headers: { 'content-type': 'application/json' }, payload: '{"count":1e400}' });
+    expect(reply.json()).toEqual({ code: 400, message: '参数错误：count', data: null });
+  });
+});

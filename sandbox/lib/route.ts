@@ -9,9 +9,9 @@
 // rendered successful replies in memory (`cache`); see ReplyCache.
 
 import type {
-  FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, preValidationHookHandler, RouteHandlerMethod,
+  FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, preValidationHookHandler, RouteHandlerMethod,
 } from 'fastify';
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static, type TObject, type TSchema } from 'typebox';
 import { endpoints, type EndpointDefinition, type EndpointPath } from '../../contract';
 import type { SessionMember } from '../plugins/auth';
 import type { Envelope, Failure } from './envelope';
@@ -71,6 +71,8 @@ export function endpoint(
   const preValidation: preValidationHookHandler[] = [emptyBodyAsNoFields];
   if (options.member === 'required') preValidation.push(app.requireMember);
   if (options.member === 'optional') preValidation.push(app.optionalMember);
+  const numbers = numberFields(definition.request);
+  if (numbers.length > 0) preValidation.push(decimalNumbers(numbers));
 
   app.post(`/api/${definition.path}`, {
     schema: { body: definition.request, response: replySchemas(definition) },
@@ -131,6 +133,58 @@ function rendered(text: string): Buffer {
 function replySchemas(definition: EndpointDefinition): { 200: TSchema } | undefined {
   if (definition.reply !== 'envelope') return undefined;
   return { 200: Type.Object({ code: Type.Integer(), message: Type.String(), data: Type.Union([definition.data, Type.Unknown()]) }) };
+}
+
+type NumberKind = 'integer' | 'number';
+
+/** The fields the request's schema reads as numbers, with their kind. */
+function numberFields(request: TObject): Array<[string, NumberKind]> {
+  const fields: Array<[string, NumberKind]> = [];
+  for (const [name, schema] of Object.entries(request.properties as Record<string, { type?: unknown }>)) {
+    if (schema.type === 'integer' || schema.type === 'number') fields.push([name, schema.type]);
+  }
+  return fields;
+}
+
+// Decimal text only, of no more digits than a number holds.
+const WHOLE_TEXT = /^-?[0-9]{1,16}$/;
+const DECIMAL_TEXT = /^-?[0-9]{1,16}(?:\.[0-9]{1,16})?$/;
+
+function decimalText(text: string, kind: NumberKind): boolean {
+  if (kind === 'number') return DECIMAL_TEXT.test(text);
+  return WHOLE_TEXT.test(text) && Number.isSafeInteger(Number(text));
+}
+
+/** The validator reads form text as a number as Number() does, so "0x10" would be 16, "1e3" a
+ *  thousand and "Infinity" or "1e400" a number SQLite cannot take. A number field's text must be
+ *  decimal (whole for an integer); anything else is refused as the schema refuses a field. */
+function decimalNumbers(fields: Array<[string, NumberKind]>): preValidationHookHandler {
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const body = request.body as Record<string, unknown>;
+    for (const [name, kind] of fields) {
+      if (!Object.hasOwn(body, name)) continue;
+      const value = body[name];
+      const readable = typeof value === 'string' ? decimalText(value, kind)
+        // a JSON body's numbers: JSON.parse reads 1e400 as Infinity
+        : typeof value === 'number' ? Number.isFinite(value)
+        // a list or any other value: the schema refuses it
+        : true;
+      if (!readable) {
+        done(fieldError(name));
+        return;
+      }
+    }
+    done();
+  };
+}
+
+/** An error shaped as the validator's, so that the refusal is the one every malformed field gets. */
+function fieldError(field: string): FastifyError {
+  const error = new Error(`body/${field} must be a decimal number`) as FastifyError;
+  error.statusCode = 400;
+  error.validation = [{ keyword: 'type', instancePath: `/${field}`, schemaPath: '', params: {}, message: 'must be a decimal number' }];
+  error.validationContext = 'body';
+  return error;
 }
 
 /** Some calls send no fields at all, and then there is no body to check. A callback hook, as it
