@@ -11,6 +11,8 @@ const loaders: Loaders = {
   ticker: () => import('./ticker').then((m) => m.ticker),
   loading: () => import('./loading').then((m) => m.loadingModule),
   dialogBox: () => import('./dialogBox').then((m) => m.dialogBox),
+  cityPicker: () => import('./cityPicker').then((m) => m.cityPicker),
+  location: () => import('./location').then((m) => m.locationModule),
   wx: () => import('./wx').then((m) => m.wx),
   qq: () => import('./qq').then((m) => m.qq),
   weibo: () => import('./weibo').then((m) => m.weibo),
