@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { Type } from 'typebox';
 import { afterEach, describe, expect, test } from 'vitest';
@@ -158,4 +159,41 @@ describe('every number field of the contract', () => {
       expect(reply.statusCode).toBe(400);
       expect(reply.json()).toEqual({ code: 400, message: `参数错误：${field}`, data: null });
     });
+});
+
+describe('requests the HTTP parser cannot read', () => {
+  /** Sends raw bytes to a listening sandbox and reads what comes back until it closes. */
+  function raw(url: string, bytes: string): Promise<string> {
+    const { port } = new URL(url);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.end(bytes));
+      let reply = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        reply += chunk;
+      });
+      socket.on('close', () => resolve(reply));
+      socket.on('error', reject);
+    });
+  }
+
+  test.each([
+    ['a negative Content-Length', 'POST /api/goods/goodsList HTTP/1.1\r\nHost: shop\r\nContent-Length: -1\r\n\r\n', 400],
+    ['a malformed chunk', 'POST /api/goods/goodsList HTTP/1.1\r\nHost: shop\r\nContent-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nabc\r\n0\r\n\r\n', 400],
+    ['an unknown method', 'FROB /api/goods/goodsList HTTP/1.1\r\nHost: shop\r\n\r\n', 400],
+    ['headers past the limit', `GET / HTTP/1.1\r\nHost: shop\r\nX-Big: ${'x'.repeat(20000)}\r\n\r\n`, 431],
+  ])('answer %s in an envelope and close', async (_case, bytes, status) => {
+    const sandbox = await startSandbox();
+    try {
+      const reply = await raw(sandbox.url, bytes);
+      const [head, body] = reply.split('\r\n\r\n');
+      expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(head.toLowerCase()).toContain('content-type: application/json; charset=utf-8');
+      expect(head.toLowerCase()).toContain('connection: close');
+      expect(JSON.parse(body)).toEqual({ code: status, message: expect.any(String), data: null });
+      expect(JSON.parse(body).message).not.toMatch(/[A-Za-z]/);
+    } finally {
+      await sandbox.close();
+    }
+  });
 });

@@ -11,7 +11,7 @@ import type { Area, AreaOptions } from './lib/area';
 import { nowSeconds, type Clock } from './lib/time';
 import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
-import errorsPlugin from './plugins/errors';
+import errorsPlugin, { answerClientError } from './plugins/errors';
 import settingsPlugin from './plugins/settings';
 import accountRoutes from './routes/account';
 import catalogueRoutes from './routes/catalogue';
@@ -72,6 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: logger(options.logger),
+    clientErrorHandler: answerClientError,
     ajv: {
       customOptions: {
         // Form values are text: numbers are read from it, but a repeated field (a list) is refused

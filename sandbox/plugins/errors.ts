@@ -1,8 +1,10 @@
 // Every failure of the API is an envelope: an unknown address, a request that fails its schema, a
-// body that cannot be read, and an internal fault, whose details go to the log and never to the
-// caller.
+// body that cannot be read, a request the HTTP parser cannot read, and an internal fault, whose
+// details go to the log and never to the caller.
 
-import type { FastifyError } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { Codes, fail } from '../lib/envelope';
 
@@ -22,9 +24,30 @@ export function fieldOf(error: SchemaError): string {
 }
 
 const clientErrorMessages: Record<number, string> = {
+  408: '请求超时',
   413: '请求内容过大',
   415: '不支持的请求格式',
+  431: '请求头过大',
 };
+
+/**
+ * Answers a request the HTTP parser refused (a negative Content-Length, a malformed chunk, an
+ * unknown method, headers past the limit) before any route saw it: Fastify's `clientErrorHandler`.
+ * The parser cannot go on reading the connection, so the answer closes it.
+ */
+export function answerClientError(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
+  // A reset connection has nobody to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  this.log.debug({ err: error }, 'unreadable request');
+  if (socket.writable) {
+    const body = JSON.stringify(fail(status, clientErrorMessages[status] ?? '请求有误'));
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: application/json; charset=utf-8\r\n`
+      + `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
+  }
+  // once what was written has gone out
+  socket.destroySoon();
+}
 
 export default fp(
   async (app) => {
