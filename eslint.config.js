@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
@@ -29,7 +31,8 @@ export default tseslint.config(
   // against the web container, and never against the sandbox shop.
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/start.ts', 'src/main.ts', 'src/pages.ts'],
+    // the composition root: the page's start script and the app it runs
+    ignores: ['src/start.ts', 'src/main.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/platform/**'], message: 'Screens use the container interface (src/shell/container.ts), not the web container.' }, { group: ['**/sandbox/**'], message: 'The client never knows the sandbox shop.' }] }],
     },
@@ -50,5 +53,26 @@ export default tseslint.config(
   {
     files: ['src/start.ts'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  // A circle of imports makes the order in which modules start a matter of luck: one of them runs
+  // against the other's exports before they exist.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'platform/**/*.ts', 'platform/**/*.vue', 'sandbox/**/*.ts', 'contract/**/*.ts'],
+    plugins: { 'import-x': importX },
+    // the rule reads the .vue files a module imports with the parser of the module's own config
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  // Screens open each other through the declared screens, so that a window's name and its page
+  // parameters are checked in one place.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/shell/navigation.ts', 'src/testing/**', '**/*.test.ts'],
+    rules: { 'no-restricted-properties': ['error', { property: 'openWin', message: 'Screens open each other with open() from src/shell/navigation.ts.' }] },
   },
 );
