@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fakeContext } from '../testing/fake_context';
 import { countdownFields, createCountdown, isFreeNumber } from './code_button';
-import { looseEquals } from './replies';
+import { looseEquals } from '../server/success';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -5,7 +5,8 @@
 
 import type { ScreenTimers } from '../shell/container';
 import type { ScreenContext } from '../shell/screen';
-import { looseEquals, toast } from './replies';
+import type { Envelope } from '../server/client';
+import { looseEquals, type ReplyData } from '../server/success';
 
 export const sendCodeText = '发送验证码';
 export const countdownSeconds = 60;
@@ -82,6 +83,14 @@ export function isFreeNumber(data: unknown): boolean {
   return looseEquals(data, 0);
 }
 
+/** The reply of a request for a code: `data.message` says whether it went out. */
+export type CodeReply = Envelope<ReplyData<'login/sendSmsRegisterCode' | 'login/forgotValidation' | 'member/sendBindCodeForApp'>>;
+
+/** The code requests' success test: `data.message` is "发送成功". A refusal may come without data. */
+export function codeWasSent(reply: CodeReply): boolean {
+  return reply.data?.message === '发送成功';
+}
+
 /**
  * The code button of the screens that bind a new number (registration, change of number): an
  * empty number is refused, a registered one gets "手机号已存在", and a free one is sent a code by
@@ -91,26 +100,25 @@ export async function sendCodeToFreeNumber(
   ctx: ScreenContext,
   countdown: Countdown,
   mobile: string,
-  send: (mobile: string) => Promise<{ data?: { message?: unknown } | null } | undefined>,
+  send: (mobile: string) => Promise<CodeReply | undefined>,
 ): Promise<void> {
-  if (mobile === '') return toast(ctx, '请输入手机号');
+  if (mobile === '') return ctx.toast('请输入手机号');
   const check = await ctx.server.post('login/mobile', { mobile });
   if (!check) return;
   if (!isFreeNumber(check.data)) {
     countdown.showRetry('重新发送验证码');
-    return toast(ctx, '手机号已存在');
+    return ctx.toast('手机号已存在');
   }
   if (countdown.running) return;
   await countdown.once(async () => {
     const reply = await send(mobile);
     if (!reply) return;
-    const message = reply.data?.message;
-    if (message === '发送成功') {
+    if (codeWasSent(reply)) {
       countdown.start();
-      toast(ctx, message);
+      ctx.toast(reply.data.message);
     } else {
       countdown.showRetry('重新发送');
-      toast(ctx, '发送失败');
+      ctx.toast('发送失败');
     }
   });
 }

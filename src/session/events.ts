@@ -2,7 +2,6 @@
 // wire are the app's own and stay as they are (updata, selectAdress, ...).
 
 import type { Container } from '../shell/container';
-import type { UserRecord } from './session';
 
 /** A city record as the city-list picker reports it; `city` is the name shown. */
 export interface CityInfo {
@@ -76,5 +75,3 @@ export function screenEvents(container: Container): ScreenEvents {
     },
   };
 }
-
-export type { UserRecord };

@@ -2,16 +2,15 @@
 // token's age or validity itself; the server's replies do.
 
 import type { LocalStore } from '../shell/container';
+import type { ReplyData } from '../server/success';
 import { StoreKeys } from './keys';
 
-/** The stored member record: every field the server sent is kept; these are the ones read. */
-export interface UserRecord {
-  uid?: number | string;
-  nick_name?: string;
-  user_headimg?: string;
-  user_tel?: string;
-  [field: string]: unknown;
-}
+/** The member record as the shop sends it with a login or a registration. */
+export type MemberRecord = ReplyData<'login/Login'>['member_info']['user_info'];
+
+/** The stored member record: every field the server sent is kept. It is read back from the store,
+ *  where another call or an older shop may have left a record without some of the fields. */
+export type UserRecord = Partial<MemberRecord> & Record<string, unknown>;
 
 export interface Session {
   /** the stored token, '' when logged out */

@@ -1,7 +1,7 @@
 // Change of password for the logged-in buyer; the session stays as it is.
 
 import type { ScreenContext } from '../../shell/screen';
-import { looseEquals, toast } from '../replies';
+import { looseEquals, saysSuccess } from '../../server/success';
 
 /** the window closes this long after the success toast, so the toast is seen over this screen */
 export const closeDelayMs = 500;
@@ -10,15 +10,15 @@ export function createChangePassword(ctx: ScreenContext) {
   const { container, server, session } = ctx;
   return {
     async save({ oldPassword, newPassword }: { oldPassword: string; newPassword: string }): Promise<void> {
-      if (oldPassword === '') return toast(ctx, '请输入原密码');
-      if (newPassword === '') return toast(ctx, '请输入新密码');
+      if (oldPassword === '') return ctx.toast('请输入原密码');
+      if (newPassword === '') return ctx.toast('请输入新密码');
       const reply = await server.post('member/modifyPassword', { token: session.token(), old_password: oldPassword, new_password: newPassword });
       if (!reply) return;
-      if (reply.message === 'success' && looseEquals(reply.data, 1)) {
-        toast(ctx, '修改密码成功');
+      if (saysSuccess(reply) && looseEquals(reply.data, 1)) {
+        ctx.toast('修改密码成功');
         ctx.timers.setTimeout(() => container.closeWin(), closeDelayMs);
       } else {
-        toast(ctx, '原始密码错误');
+        ctx.toast('原始密码错误');
       }
     },
   };

@@ -3,8 +3,8 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
+import { saysSuccess } from '../../server/success';
 import { countdownFields, createCountdown, sendCodeToFreeNumber } from '../code_button';
-import { toast } from '../replies';
 
 export interface ChangePhoneModel {
   /** the number bound now */
@@ -29,11 +29,11 @@ export function createChangePhone(ctx: ScreenContext) {
       await sendCodeToFreeNumber(ctx, countdown, mobile, (free) => server.post('member/sendBindCodeForApp', { mobile: free, type: 'mobile', token: session.token() }));
     },
     async save(smsCode: string): Promise<void> {
-      if (smsCode === '') return toast(ctx, '请输入验证码');
+      if (smsCode === '') return ctx.toast('请输入验证码');
       const check = await server.post('member/checkDynamicCode', { vertification: smsCode, token: session.token() });
-      if (check?.message !== 'success') return;
+      if (!saysSuccess(check)) return;
       const change = await server.post('member/modifyMobileForApp', { mobile: newPhone, token: session.token() });
-      if (change?.message !== 'success') return;
+      if (!saysSuccess(change)) return;
       await container.alert({ title: '修改成功,请返回个人中心重新登录！', msg: '' });
       session.clear();
       container.closeWin();

@@ -3,8 +3,8 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
-import { countdownFields, createCountdown, type CountdownState } from '../code_button';
-import { looseEquals, toast, toastServerText } from '../replies';
+import { looseEquals, nonEmptyText } from '../../server/success';
+import { codeWasSent, countdownFields, createCountdown, type CountdownState } from '../code_button';
 
 export interface ForgetPasswordModel extends CountdownState {
   /** the number taken at the last tap of the code button */
@@ -18,34 +18,37 @@ export function createForgetPassword(ctx: ScreenContext) {
   const vm = reactive<ForgetPasswordModel>({ phone: '', smsCode: '', password: '', ...countdownFields() });
   const countdown = createCountdown(vm, ctx.timers);
   const key = container.deviceId;
+  /** the shop's own words, either way; a reply without them shows nothing */
+  const showServerText = (text: string | undefined) => {
+    if (nonEmptyText(text)) ctx.toast(text);
+  };
 
   return {
     vm,
     async tapCode(mobile: string): Promise<void> {
       vm.phone = mobile;
-      if (mobile === '') return toast(ctx, '请输入手机号');
+      if (mobile === '') return ctx.toast('请输入手机号');
       if (countdown.running) return;
       await countdown.once(async () => {
         const reply = await server.post('login/forgotValidation', { type: 'sms', send_param: mobile, key });
         if (!reply) return;
-        const message = reply.data?.message;
-        if (message === '发送成功') countdown.start();
+        if (codeWasSent(reply)) countdown.start();
         else countdown.showRetry('重新发送验证码');
-        toastServerText(ctx, message);
+        showServerText(reply.data?.message);
       });
     },
     async confirm({ code, password }: { code: string; password: string }): Promise<void> {
       vm.smsCode = code;
       vm.password = password;
-      if (code === '') return toast(ctx, '请输入验证码');
-      if (password === '') return toast(ctx, '请输入重置密码');
+      if (code === '') return ctx.toast('请输入验证码');
+      if (password === '') return ctx.toast('请输入重置密码');
       const reply = await server.post('login/setNewPasswordByEmailOrmobile', { userInfo: vm.phone, password, type: 'mobile', info_code: code, key });
       if (!reply) return;
       if (looseEquals(reply.data?.code, 1)) {
         await container.alert({ title: '修改密码成功，请前往登录', msg: '' });
         container.closeWin();
       } else {
-        toastServerText(ctx, reply.data?.message);
+        showServerText(reply.data?.message);
       }
     },
   };

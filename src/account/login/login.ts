@@ -3,10 +3,11 @@
 
 import type { ScreenContext } from '../../shell/screen';
 import type { LoadingModule } from '../../shell/container';
-import { looseEquals, startSession, toast } from '../replies';
-
-export const forgetPasswordWindow = { name: 'forget_password', page: 'forget_password_win' } as const;
-export const registerWindow = { name: 'register', page: 'register_win' } as const;
+import { open } from '../../shell/navigation';
+import { codeIsZero } from '../../server/success';
+import { startSession } from '../session_start';
+import { forgetPassword } from '../forget_password/screen';
+import { register } from '../register/screen';
 
 export interface LoginInputs {
   phone: string;
@@ -30,22 +31,22 @@ export function createLogin(ctx: ScreenContext) {
 
   return {
     async login({ phone, password }: LoginInputs): Promise<void> {
-      if (phone === '') return toast(ctx, '请输入手机号');
-      if (password === '') return toast(ctx, '请输入密码');
+      if (phone === '') return ctx.toast('请输入手机号');
+      if (password === '') return ctx.toast('请输入密码');
       const hideLoading = await showLoading();
       const reply = await server.post('login/Login', { mobile: phone, password });
       hideLoading();
       if (!reply) return;
-      if (!looseEquals(reply.code, 0)) return toast(ctx, '密码或账号有误');
-      toast(ctx, '登陆成功');
+      if (!codeIsZero(reply)) return ctx.toast('密码或账号有误');
+      ctx.toast('登陆成功');
       startSession(ctx, reply.data);
       container.closeWin();
     },
     openForgetPassword() {
-      container.openWin({ ...forgetPasswordWindow, bounces: false });
+      open(ctx, forgetPassword);
     },
     openRegister() {
-      container.openWin({ ...registerWindow, bounces: false });
+      open(ctx, register);
     },
   };
 }

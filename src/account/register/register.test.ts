@@ -128,7 +128,7 @@ describe('registration', () => {
     expect(container.sent[0]).toEqual({ name: 'login_success', extra: { token: 'reg-token' } });
     expect(store.get('userToken')).toBe('reg-token');
     expect(JSON.parse(store.get('userLogin'))).toEqual(data.member_info.user_info);
-    expect(container.opened.at(-1)).toMatchObject({ name: 'index_win', page: 'index_win' });
+    expect(container.opened.at(-1)).toEqual({ name: 'index_win', page: 'index_win', bounces: false, slidBackEnabled: false });
     expect(container.closedWins).toEqual([]); // login and registration stay beneath
   });
 

@@ -4,11 +4,12 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
+import { open } from '../../shell/navigation';
+import { saysSuccess } from '../../server/success';
 import { countdownFields, createCountdown, sendCodeToFreeNumber, type CountdownState } from '../code_button';
-import { startSession, toast } from '../replies';
-
-export const agreementWindow = { name: 'reg-agreement', page: 'reg-agreement_win' } as const;
-export const newMainWindow = { name: 'index_win', page: 'index_win' } as const;
+import { startSession } from '../session_start';
+import { regAgreement } from '../reg-agreement/screen';
+import { mainWin } from '../../shell/index/screen';
 
 export interface RegisterModel extends CountdownState {
   /** the number taken at the last tap of the code button, then at the register button */
@@ -38,15 +39,16 @@ export function createRegister(ctx: ScreenContext) {
     async register({ mobile, code, password, agreed }: RegisterInputs): Promise<void> {
       vm.smsCode = code;
       vm.phone = mobile;
-      if (code === '') return toast(ctx, '请输入验证码');
-      if (!agreed) return toast(ctx, '请先阅读《用户注册协议》');
+      if (code === '') return ctx.toast('请输入验证码');
+      if (!agreed) return ctx.toast('请先阅读《用户注册协议》');
       const reply = await server.post('login/register', { password, mobile, vertification: code, key });
-      if (reply?.message !== 'success') return;
+      if (!saysSuccess(reply)) return;
       startSession(ctx, reply.data);
-      container.openWin({ ...newMainWindow, bounces: false, slidBackEnabled: false });
+      // the main window's page once more, in a new window on top: login and registration stay beneath
+      open(ctx, mainWin, undefined, { as: 'index_win' });
     },
     openAgreement() {
-      container.openWin({ ...agreementWindow, bounces: false });
+      open(ctx, regAgreement);
     },
   };
 }
