@@ -18,11 +18,11 @@ describe('chat identity', () => {
     [0.55, 6],
     [0.9999, 10],
   ])('a guest drawn at %s is 游客%s', (random, number) => {
-    expect(chatIdentity('', random, avatar)).toEqual({ id: number, name: `游客${number}`, avatar });
+    expect(chatIdentity(undefined, random, avatar)).toEqual({ id: number, name: `游客${number}`, avatar });
   });
 
   it('a member with neither nickname nor avatar chats as a guest', () => {
-    expect(chatIdentity(JSON.stringify({ uid: 7, nick_name: '', user_headimg: '' }), 0.1, avatar)).toEqual({ id: 2, name: '游客2', avatar });
+    expect(chatIdentity({ uid: 7, nick_name: '', user_headimg: '' }, 0.1, avatar)).toEqual({ id: 2, name: '游客2', avatar });
   });
 });
 
@@ -34,6 +34,11 @@ describe('chat launcher', () => {
     const url = String(win.pageParam?.url);
     expect(url.startsWith('https://chat.test/index/index/chat?group=1&id=6&name=')).toBe(true);
     expect(query(url)).toEqual({ group: '1', id: '6', name: '游客6', avatar });
+  });
+
+  it('chats as a guest when the stored record cannot be read', () => {
+    const container = launch('{"uid":42,', '1');
+    expect(query(String(container.opened[0].pageParam?.url))).toEqual({ group: '1', id: '6', name: '游客6', avatar });
   });
 
   it('carries the member, percent-encoded in the order group, id, name, avatar', () => {

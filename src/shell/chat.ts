@@ -3,7 +3,8 @@
 
 import type { ScreenContext } from './screen';
 import type { UserRecord } from '../session/session';
-import { StoreKeys } from '../session/keys';
+import { open } from './navigation';
+import { customerService } from './customer_service/screen';
 
 export interface ChatIdentity {
   id: number | string;
@@ -17,15 +18,9 @@ export function guestIdentity(random: number, defaultAvatar: string): ChatIdenti
   return { id: number, name: `游客${number}`, avatar: defaultAvatar };
 }
 
-export function chatIdentity(userLogin: string, random: number, defaultAvatar: string): ChatIdentity {
-  if (userLogin === '') return guestIdentity(random, defaultAvatar);
-  let user: UserRecord;
-  try {
-    user = JSON.parse(userLogin) as UserRecord;
-  } catch {
-    return guestIdentity(random, defaultAvatar);
-  }
-  if (user === null || typeof user !== 'object') return guestIdentity(random, defaultAvatar);
+/** The stored member chats as themselves; without one (none stored, or not readable) as a guest. */
+export function chatIdentity(user: UserRecord | undefined, random: number, defaultAvatar: string): ChatIdentity {
+  if (!user) return guestIdentity(random, defaultAvatar);
   const nick = user.nick_name ?? '';
   const avatar = user.user_headimg ?? '';
   if (nick === '' && avatar === '') return guestIdentity(random, defaultAvatar);
@@ -45,15 +40,10 @@ export function chatAddress(serviceAddress: string, group: string, identity: Cha
 
 export function startChat(ctx: ScreenContext, group: string, random: () => number = Math.random): void {
   const { container, settings } = ctx;
-  const identity = chatIdentity(container.store.get(StoreKeys.userLogin), random(), settings.chat.defaultAvatar);
+  const identity = chatIdentity(ctx.session.user(), random(), settings.chat.defaultAvatar);
   if (identityIncomplete(identity, group)) {
     void container.alert({ msg: '参数缺失' });
     return;
   }
-  container.openWin({
-    name: 'customer_service',
-    page: 'customer_service_win',
-    pageParam: { url: chatAddress(settings.chat.serviceAddress.replace(/\/$/, ''), group, identity) },
-    bounces: false,
-  });
+  open(ctx, customerService, { url: chatAddress(settings.chat.serviceAddress.replace(/\/$/, ''), group, identity) });
 }

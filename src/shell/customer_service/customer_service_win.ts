@@ -1,14 +1,16 @@
-// The chat window: the chat service's page in a frame, at the address the launcher built.
+// The chat window: the chat service's page in a frame, at the address the launcher built. Without
+// an address no frame opens.
 
 import type { ScreenContext } from '../screen';
-import { openContentFrame } from '../operations';
+import { openContent } from '../navigation';
+import { customerService } from './screen';
 
 export function createChatWindow(ctx: ScreenContext<{ url?: string }>) {
   return {
-    ready(headerHeight: number) {
+    ready(layout: { headerHeight: number; bottomHeight: number }) {
       const url = ctx.params.url;
       if (typeof url !== 'string' || url === '') return;
-      openContentFrame(ctx.container, { headerHeight }, { url });
+      openContent(ctx, customerService, layout, { url });
     },
   };
 }

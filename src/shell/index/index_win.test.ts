@@ -5,7 +5,7 @@ import { createMainWindow } from './index_win';
 function mainWindow() {
   const { ctx, container } = fakeContext({ winName: 'main_win' });
   const screen = createMainWindow(ctx);
-  screen.ready(49, 51);
+  screen.ready({ headerHeight: 49, bottomHeight: 51 });
   return { ...screen, container };
 }
 

@@ -2,14 +2,23 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../screen';
-import { openScreen } from '../operations';
+import { open, openGroup } from '../navigation';
 import { startChat } from '../chat';
+import { citySelected } from '../city_selected/screen';
+import { search } from '../../catalogue/search/screen';
+import { home } from '../../catalogue/home/screen';
+import { cate } from '../../catalogue/cate/screen';
+import { shopCar } from '../../cart/shop_car/screen';
+import { userCenter } from '../../member/user_center/screen';
+
+/** the frame group of the four tabs */
+const mainGroup = 'main_group';
 
 export const tabs = [
-  { frame: 'home', label: '首页', icon: 'home' },
-  { frame: 'cate', label: '分类', icon: 'cate' },
-  { frame: 'shop_car', label: '购物车', icon: 'cart' },
-  { frame: 'user_center', label: '个人中心', icon: 'user' },
+  { frame: home, label: '首页', icon: 'home' },
+  { frame: cate, label: '分类', icon: 'cate' },
+  { frame: shopCar, label: '购物车', icon: 'cart' },
+  { frame: userCenter, label: '个人中心', icon: 'user' },
 ] as const;
 
 export const initialCity = '苏州市';
@@ -26,21 +35,22 @@ export function createMainWindow(ctx: ScreenContext) {
   // the last btop sent with shopCar_edit
   let btop = true;
 
-  const showTab = (index: number) => container.setFrameGroupIndex('main_group', index);
+  const showTab = (index: number) => container.setFrameGroupIndex(mainGroup, index);
 
   return {
     vm,
     /** called once the header and footer are drawn, with their fitted heights */
-    ready(headerHeight: number, footerHeight: number) {
+    ready({ headerHeight, bottomHeight }: { headerHeight: number; bottomHeight: number }) {
       container.enableDoubleBackToQuit();
-      container.openFrameGroup(
+      openGroup(
+        ctx,
         {
-          name: 'main_group',
-          rect: { marginTop: headerHeight - 1, marginBottom: footerHeight },
+          name: mainGroup,
+          rect: { marginTop: headerHeight - 1, marginBottom: bottomHeight },
           preload: false,
           scrollEnabled: false,
           index: 0,
-          frames: tabs.map((t) => ({ name: t.frame, page: t.frame, bounces: false })),
+          frames: tabs.map((t) => ({ frame: t.frame })),
         },
         (index) => {
           vm.curFrameIndex = index;
@@ -67,10 +77,10 @@ export function createMainWindow(ctx: ScreenContext) {
       events.send('shopCar_edit', { btop });
     },
     openCity() {
-      openScreen(container, 'city_selected', 'citySelect');
+      open(ctx, citySelected);
     },
     openSearch() {
-      container.openWin({ name: 'search', page: 'search_win', bounces: false });
+      open(ctx, search);
     },
     chat(group: string) {
       startChat(ctx, group);

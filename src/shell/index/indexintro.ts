@@ -1,9 +1,10 @@
 // The first-start introduction: four full-screen pictures to swipe through; tapping the last page
 // completes it.
 
-import type { Container } from '../container';
+import type { ScreenContext } from '../screen';
+import { open, openGroup, type GroupFrame } from '../navigation';
 import { StoreKeys } from '../../session/keys';
-import { mainWindow } from './index';
+import { indexBfore, indexBfore0, mainWin } from './screen';
 
 export interface IntroPictures {
   intro_1: string;
@@ -12,9 +13,11 @@ export interface IntroPictures {
   intro_4: string;
 }
 
-export function openIntroduction(container: Container, pictures: IntroPictures): void {
-  const frame = (name: string, page: string, bgImage: string) => ({ name, page, bgImage, bounces: false, bgColor: '#fff' });
-  container.openFrameGroup(
+export function openIntroduction(ctx: ScreenContext, pictures: IntroPictures): void {
+  // each picture is its frame's background, on white: the pages themselves are transparent
+  const picture = (frame: GroupFrame['frame'], name: string, bgImage: string): GroupFrame => ({ frame, name, bgImage, bgColor: '#fff' });
+  openGroup(
+    ctx,
     {
       name: 's_intro',
       rect: {},
@@ -22,10 +25,10 @@ export function openIntroduction(container: Container, pictures: IntroPictures):
       scrollEnabled: true,
       index: 0,
       frames: [
-        frame('f1', 'indexBfore', pictures.intro_1),
-        frame('f2', 'indexBfore', pictures.intro_2),
-        frame('f3', 'indexBfore', pictures.intro_3),
-        frame('f4', 'indexBfore0', pictures.intro_4),
+        picture(indexBfore, 'f1', pictures.intro_1),
+        picture(indexBfore, 'f2', pictures.intro_2),
+        picture(indexBfore, 'f3', pictures.intro_3),
+        picture(indexBfore0, 'f4', pictures.intro_4),
       ],
     },
     () => {},
@@ -33,7 +36,7 @@ export function openIntroduction(container: Container, pictures: IntroPictures):
 }
 
 /** The tap on the last page: remember the introduction was seen and show the main window over it. */
-export function completeIntroduction(container: Container): void {
-  container.store.set(StoreKeys.firstStart, 'true');
-  container.openWin({ ...mainWindow, bounces: false, slidBackEnabled: false });
+export function completeIntroduction(ctx: ScreenContext): void {
+  ctx.container.store.set(StoreKeys.firstStart, 'true');
+  open(ctx, mainWin);
 }
