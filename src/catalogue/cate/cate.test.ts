@@ -3,18 +3,13 @@ import { fakeContext, memoryStore, settle, type Script } from '../../testing/fak
 import { createCate, pendingCateKey, rememberCateTap, type TopCategory } from './cate';
 import { held, success } from '../shop_list/fixtures';
 
+/** a category record of the tree, named by its level and number */
+const category = (id: number, name: string) => ({ category_id: id, category_name: name, short_name: name, category_pic: '/c.svg' });
+
 /** a top-level category with one second-level category of two third-level ones */
 const top = (n: number): TopCategory => ({
-  short_name: `大类${n}`,
-  child_list: [
-    {
-      category_name: `中类${n}`,
-      child_list: [
-        { category_id: n * 100 + 1, category_name: `小类${n}-1`, category_pic: '/c.svg' },
-        { category_id: n * 100 + 2, category_name: `小类${n}-2`, category_pic: '/c.svg' },
-      ],
-    },
-  ],
+  ...category(n, `大类${n}`),
+  child_list: [{ ...category(n * 10, `中类${n}`), child_list: [category(n * 100 + 1, `小类${n}-1`), category(n * 100 + 2, `小类${n}-2`)] }],
 });
 const tree = (count: number) => success({ goods_category_list: Array.from({ length: count }, (_, i) => top(i + 1)) });
 
@@ -73,8 +68,8 @@ describe('categories tab', () => {
 
   it('opens the goods list of a third-level category with its id', async () => {
     const { container, openCategory } = await openCate();
-    openCategory({ category_id: 57, category_name: '内六角扳手' });
-    expect(container.opened).toEqual([{ name: 'shop_list_win', page: 'shop_list_win', pageParam: { cid: 57 } }]);
+    openCategory(category(57, '内六角扳手'));
+    expect(container.opened).toEqual([{ name: 'shop_list_win', page: 'shop_list_win', pageParam: { cid: 57 }, bounces: false }]);
   });
 
   it('created by a tap on the home strip, selects the tapped category once the tree is there', async () => {

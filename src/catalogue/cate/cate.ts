@@ -4,22 +4,13 @@
 import { shallowReactive } from 'vue';
 import type { LocalStore } from '../../shell/container';
 import type { ScreenContext } from '../../shell/screen';
+import { open } from '../../shell/navigation';
+import { anyReply, type ReplyData } from '../../server/success';
+import { shopList } from '../shop_list/screen';
 
-export interface ThirdCategory {
-  category_id: number | string;
-  category_name?: string;
-  category_pic?: string;
-}
-
-export interface SecondCategory {
-  category_name?: string;
-  child_list?: ThirdCategory[] | null;
-}
-
-export interface TopCategory {
-  short_name?: string;
-  child_list?: SecondCategory[] | null;
-}
+export type TopCategory = ReplyData<'goods/goodsClassificationList'>['goods_category_list'][number];
+export type SecondCategory = TopCategory['child_list'][number];
+export type ThirdCategory = SecondCategory['child_list'][number];
 
 export interface CateModel {
   index: number;
@@ -59,10 +50,11 @@ export function createCate(ctx: ScreenContext) {
 
   async function loadTree(pending: number | undefined) {
     const reply = await server.post('goods/goodsClassificationList', {});
-    if (reply === undefined) return;
-    const list: unknown = (reply.data as { goods_category_list?: unknown } | null)?.goods_category_list;
+    if (!anyReply(reply)) return;
+    // any reply counts, a refusal without data too: only a tree is shown
+    const list = reply.data?.goods_category_list;
     if (!Array.isArray(list)) return;
-    vm.first = list as TopCategory[];
+    vm.first = list;
     vm.childs = childrenOf(vm.first[vm.index]);
     if (pending !== undefined && pending < vm.first.length) select(pending);
   }
@@ -82,8 +74,8 @@ export function createCate(ctx: ScreenContext) {
     tapFirst(i: number) {
       select(i);
     },
-    openCategory(category: ThirdCategory) {
-      container.openWin({ name: 'shop_list_win', page: 'shop_list_win', pageParam: { cid: category.category_id } });
+    openCategory(category: Pick<ThirdCategory, 'category_id'>) {
+      open(ctx, shopList, { cid: category.category_id });
     },
   };
 }

@@ -1,7 +1,5 @@
-// The home tab's first request, the carousel's, and how its reply names the pictures. The start
-// (src/start.ts) sends it with the settings, so that the reply travels while the app's code is
-// still loading, and fetches the first carousel picture, the largest paint of the tab, as soon as
-// the reply names it.
+// The home tab's first request, the carousel's, and how its reply names the pictures: the tab and
+// the page's start (src/start.ts), which sends the request ahead of the tab, read it alike.
 
 import type { Endpoints } from '../../../contract';
 

@@ -250,7 +250,29 @@ describe('home tab', () => {
     openGoods({ goods_id: 5 });
     expect(container.opened).toEqual([
       { name: 'shop_list', page: 'shop_list_win', pageParam: { list: 'rm' }, bounces: false },
-      { name: 'shop_detail', page: 'shop_detail_win', pageParam: { gid: 5 } },
+      { name: 'shop_detail', page: 'shop_detail_win', pageParam: { gid: 5 }, bounces: false },
     ]);
+  });
+
+  it('ends its carousel and ticker when it closes, and draws nothing that arrives later', async () => {
+    const slow = held<unknown>();
+    const script = homeScript();
+    const { vm, container, carousels, tickers, refresh, firstPictureDone } = openHome({ script });
+    const closedCarousels: number[] = [];
+    const open = container.modules.carousel!.open;
+    container.modules.carousel = { open: (o, onClick) => (open(o, onClick), { close: () => void closedCarousels.push(carousels.length) }) };
+    await drawn();
+    firstPictureDone();
+    await drawn();
+    script['goods/getRecommendGoodsList'] = () => slow.reply;
+    refresh.pull!();
+    await drawn();
+    expect(tickers.map((t) => t.closed)).toEqual([true, false]); // the refresh's notices started it over
+    container.close();
+    expect(closedCarousels).toEqual([1]);
+    expect(tickers.map((t) => t.closed)).toEqual([true, true]);
+    slow.arrive(success(page([8, 9])));
+    await drawn();
+    expect(ids(vm.recommend)).toEqual([6, 7]);
   });
 });

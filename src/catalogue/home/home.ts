@@ -3,22 +3,16 @@
 
 import { shallowReactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
-import { openScreen } from '../../shell/operations';
+import { open } from '../../shell/navigation';
+import type { Envelope } from '../../server/client';
+import { anyReply, type ReplyData } from '../../server/success';
+import type { GoodsListItem } from '../../../contract/catalogue';
+import { shopList } from '../shop_list/screen';
+import { shopDetail } from '../shop_detail/screen';
 import { rememberCateTap } from '../cate/cate';
 import { carouselEndpoint, carouselPictures } from './first_requests';
 
-export interface StripCategory {
-  category_pic?: string;
-  short_name?: string;
-}
-
-export interface HomeGoods {
-  goods_id: number | string;
-  goods_name?: string;
-  price?: number | string;
-  market_price?: number | string;
-  picture_info?: { pic_cover?: string } | null;
-}
+export type StripCategory = ReplyData<'index/getHomePageGoodsCategoryList'>['data'][number];
 
 export interface HomeModel {
   /** the carousel's picture addresses, in the reply's order */
@@ -28,8 +22,8 @@ export interface HomeModel {
   notices: string[];
   /** the advert picture's address, '' until it arrives */
   advert: string;
-  hot: HomeGoods[];
-  recommend: HomeGoods[];
+  hot: GoodsListItem[];
+  recommend: GoodsListItem[];
 }
 
 /** The elements the modules draw into. */
@@ -49,8 +43,8 @@ export const tickerSeconds = 3;
 export const hotCardUnits = 3;
 export const hotRowUnits = (count: number): number => count * hotCardUnits;
 
-const listOf = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value as T[]) : undefined);
-const field = (value: unknown, name: string): unknown => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined);
+/** A list of the reply's, or undefined for a reply that holds none (a refusal counts as a reply). */
+const listOf = <T>(value: T[] | undefined): T[] | undefined => (Array.isArray(value) ? value : undefined);
 
 /** Runs the functions it is given in order, each in a task of its own. */
 function oneTaskEach(timers: ScreenContext['timers']): (work: () => void) => void {
@@ -69,13 +63,11 @@ export function createHome(ctx: ScreenContext) {
   const { container, server, events } = ctx;
   const vm = shallowReactive<HomeModel>({ carousel: [], cates: [], notices: [], advert: '', hot: [], recommend: [] });
 
-  let closed = false;
-  let carousel: { close(): void } | undefined;
   // ticker restarts are chained so that a slow module load never leaves two tickers running
   let ticker: Promise<{ close(): void } | undefined> = Promise.resolve(undefined);
 
-  // The tab asks for the carousel as soon as it is made, so that the reply travels while the page is
-  // being built; the modules draw once the page hands over its elements.
+  // The tab asks for the carousel as soon as it is made (how the page's start sends that request
+  // ahead of the tab is in src/start.ts); the modules draw once the page hands over its elements.
   let drawn: (elements: HomeElements) => void = () => {};
   const pageDrawn = new Promise<HomeElements>((resolve) => (drawn = resolve));
 
@@ -83,11 +75,10 @@ export function createHome(ctx: ScreenContext) {
     ticker = ticker.then(async (running) => {
       running?.close();
       // a ticker of no lines draws nothing
-      if (closed || lines.length === 0) return undefined;
+      if (ctx.closed || lines.length === 0) return undefined;
       try {
         const [module, { ticker: el }] = await Promise.all([container.module('ticker'), pageDrawn]);
-        if (closed) return undefined;
-        return module.open({ el, lines, interval: tickerSeconds }, () => {});
+        return ctx.own(module.open({ el, lines, interval: tickerSeconds }, () => {}));
       } catch {
         return undefined;
       }
@@ -103,7 +94,7 @@ export function createHome(ctx: ScreenContext) {
   const firstPictureShown = new Promise<void>((resolve) => (firstShown = resolve));
   let sectionsAsked = false;
   function askSections() {
-    if (sectionsAsked || closed) return;
+    if (sectionsAsked || ctx.closed) return;
     sectionsAsked = true;
     loadSections();
   }
@@ -117,12 +108,7 @@ export function createHome(ctx: ScreenContext) {
     askSections();
     try {
       const [module, { carousel: el }] = await Promise.all([container.module('carousel'), pageDrawn]);
-      if (closed) return;
-      carousel?.close();
-      carousel = module.open(
-        { el, images: vm.carousel, interval: carouselSeconds, loop: true, dots: { color: '#fff', active: '#e4393c' }, eager: true },
-        () => {},
-      );
+      ctx.own(module.open({ el, images: vm.carousel, interval: carouselSeconds, loop: true, dots: { color: '#fff', active: '#e4393c' }, eager: true }, () => {}));
     } catch {
       // a container without the module shows no carousel
     }
@@ -136,13 +122,13 @@ export function createHome(ctx: ScreenContext) {
   // its own, in the order the replies came, so that no one long task holds up the first frames.
   const sendLater = oneTaskEach(ctx.timers);
   const drawLater = oneTaskEach(ctx.timers);
-  function section(name: string, request: () => Promise<{ data: unknown } | undefined>, apply: (data: unknown) => boolean) {
+  function section<T>(name: string, request: () => Promise<Envelope<T> | undefined>, apply: (data: T) => boolean) {
     const mine = round;
     sendLater(() => {
       void request().then((reply) => {
-        if (reply === undefined) return;
+        if (!anyReply(reply)) return;
         drawLater(() => {
-          if (closed || (shown.get(name) ?? 0) > mine) return;
+          if (ctx.closed || (shown.get(name) ?? 0) > mine) return;
           if (apply(reply.data)) shown.set(name, mine);
         });
       });
@@ -151,35 +137,35 @@ export function createHome(ctx: ScreenContext) {
 
   function loadSections() {
     if (container.connectionType().toLowerCase() === 'none') {
-      container.toast({ msg: offlineText, duration: 2000, location: 'middle' });
+      ctx.toast(offlineText, 'middle');
       return;
     }
     round += 1;
     section('getHomePageGoodsCategoryList', () => server.post('index/getHomePageGoodsCategoryList', {}), (data) => {
-      const list = listOf<StripCategory>(field(data, 'data'));
+      const list = listOf(data?.data);
       if (list) vm.cates = list;
       return !!list;
     });
     section('getIndexDataForApp', () => server.post('index/getIndexDataForApp', {}), (data) => {
-      const picture = field(field(data, 'shuffling_figure'), 'default_content');
+      const picture = data?.shuffling_figure?.default_content;
       if (typeof picture === 'string') vm.advert = picture;
       return typeof picture === 'string';
     });
     section('getHotGoodsList', () => server.post('goods/getHotGoodsList', {}), (data) => {
-      const list = listOf<HomeGoods>(data);
+      const list = listOf(data);
       // the row is only rebuilt from a list that has goods
       if (list && list.length > 0) vm.hot = list;
       return !!list && list.length > 0;
     });
     section('getRecommendGoodsList', () => server.post('goods/getRecommendGoodsList', {}), (data) => {
-      const list = listOf<HomeGoods>(data);
+      const list = listOf(data);
       if (list) vm.recommend = list;
       return !!list;
     });
     section('noticeList', () => server.post('index/noticeList', {}), (data) => {
-      const list = listOf<{ notice_content?: unknown }>(field(data, 'data'));
+      const list = listOf(data?.data);
       if (!list) return false;
-      vm.notices = list.map((notice) => String(field(notice, 'notice_content') ?? ''));
+      vm.notices = list.map((notice) => String(notice?.notice_content ?? ''));
       startTicker(vm.notices);
       return true;
     });
@@ -208,16 +194,10 @@ export function createHome(ctx: ScreenContext) {
       events.send('change_cate', { index });
     },
     openHotList() {
-      openScreen(container, 'shop_list', 'shop_list_win', 'rm');
+      open(ctx, shopList, { list: 'rm' }, { as: 'shop_list' });
     },
-    openGoods(goods: HomeGoods) {
-      container.openWin({ name: 'shop_detail', page: 'shop_detail_win', pageParam: { gid: goods.goods_id } });
-    },
-    /** the page is going away: the modules stop drawing */
-    close() {
-      closed = true;
-      carousel?.close();
-      void ticker.then((running) => running?.close());
+    openGoods(goods: Pick<GoodsListItem, 'goods_id'>) {
+      open(ctx, shopDetail, { gid: goods.goods_id });
     },
   };
 }

@@ -133,7 +133,7 @@ describe('search frame', () => {
   it('opens the goods detail of a tapped result', async () => {
     const { container, openGoods } = await openSearch();
     openGoods({ goods_id: 12 });
-    expect(container.opened).toEqual([{ name: 'shop_detail', page: 'shop_detail_win', pageParam: { gid: 12 } }]);
+    expect(container.opened).toEqual([{ name: 'shop_detail', page: 'shop_detail_win', pageParam: { gid: 12 }, bounces: false }]);
   });
 });
 
@@ -141,14 +141,15 @@ describe('search window', () => {
   function openWindow() {
     const { ctx, container } = fakeContext({ winName: 'search' });
     const screen = createSearchWindow(ctx);
-    screen.ready(48, '');
+    screen.ready('');
     return { ...screen, container };
   }
 
-  it('opens the search frame under the header', () => {
-    const { vm, container } = openWindow();
-    expect(vm.clears).toBe(false);
-    expect(container.frames).toMatchObject([{ name: 'search', page: 'search', rect: { marginTop: 48 } }]);
+  it('starts without the clear button for an empty box, with it for a box that holds text', () => {
+    expect(openWindow().vm.clears).toBe(false);
+    const { vm, ready } = openWindow();
+    ready('扳');
+    expect(vm.clears).toBe(true);
   });
 
   it('shows the clear button exactly while the box holds text', () => {

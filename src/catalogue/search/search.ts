@@ -3,15 +3,12 @@
 
 import { ref, shallowReactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
-import type { Envelope } from '../../server/client';
-import { createPager } from '../shop_list/paging';
-
-export interface SearchGoods {
-  goods_id: number | string;
-  goods_name?: string;
-  pic_cover_small?: string;
-  display_price?: number | string | null;
-}
+import { open } from '../../shell/navigation';
+import { saysSuccess } from '../../server/success';
+import type { GoodsListItem } from '../../../contract/catalogue';
+import type { GoodsTexts } from '../goods_entry';
+import { shopDetail } from '../shop_detail/screen';
+import { createPager, noMoreText } from '../shop_list/paging';
 
 export interface SearchModel {
   keys: string[];
@@ -19,16 +16,16 @@ export interface SearchModel {
   searchType: boolean;
   /** the last result page asked for */
   page: number;
-  search_list: SearchGoods[];
+  search_list: GoodsListItem[];
 }
 
 export const noGoodsText = '暂无此商品！';
-export const noMoreText = '没有更多啦！';
 
-const isSuccess = (reply: Envelope | undefined): reply is Envelope => reply?.message === 'success';
+/** A result shows its small picture and the price text as sent. */
+export const resultTexts = (goods: GoodsListItem): GoodsTexts => ({ picture: goods.pic_cover_small, price: goods.display_price });
 
 export function createSearch(ctx: ScreenContext) {
-  const { container, server, events } = ctx;
+  const { server, events } = ctx;
   const vm = shallowReactive<SearchModel>({ keys: [], searchType: true, page: 1, search_list: [] });
   const pager = createPager();
   /** the keyword of the latest search, for its further pages */
@@ -36,11 +33,11 @@ export function createSearch(ctx: ScreenContext) {
   /** counts the times a new search replaced the results, for the page to scroll back to its top */
   const restarts = ref(0);
 
-  async function fetchPage(k: string, page: number): Promise<SearchGoods[] | undefined> {
+  async function fetchPage(k: string, page: number): Promise<GoodsListItem[] | undefined> {
     const reply = await server.post('goods/goodsSearchList', { search_name: k, page });
-    if (!isSuccess(reply)) return undefined;
+    if (!saysSuccess(reply)) return undefined;
     // a reply without a list holds no results
-    return Array.isArray(reply.data) ? (reply.data as SearchGoods[]) : [];
+    return Array.isArray(reply.data) ? reply.data : [];
   }
 
   async function search(k: string) {
@@ -54,7 +51,7 @@ export function createSearch(ctx: ScreenContext) {
         vm.search_list = list;
         restarts.value += 1;
       } else {
-        container.toast({ msg: noGoodsText, duration: 2000, location: 'bottom' });
+        ctx.toast(noGoodsText);
         vm.searchType = true;
       }
     });
@@ -70,14 +67,14 @@ export function createSearch(ctx: ScreenContext) {
       // the first page found nothing and the hot keywords came back meanwhile
       if (vm.searchType) return;
       if (list.length > 0) vm.search_list = [...vm.search_list, ...list];
-      else container.toast({ msg: noMoreText, duration: 2000, location: 'bottom' });
+      else ctx.toast(noMoreText);
     });
   }
 
   async function loadKeys() {
     const reply = await server.post('goods/search', {});
-    if (!isSuccess(reply)) return;
-    const keys: unknown = (reply.data as { hot_keys?: unknown } | null)?.hot_keys;
+    if (!saysSuccess(reply)) return;
+    const keys = reply.data?.hot_keys;
     if (Array.isArray(keys)) vm.keys = keys.map((k) => String(k));
   }
 
@@ -94,8 +91,8 @@ export function createSearch(ctx: ScreenContext) {
     tapKey(k: string) {
       void search(k);
     },
-    openGoods(goods: SearchGoods) {
-      container.openWin({ name: 'shop_detail', page: 'shop_detail_win', pageParam: { gid: goods.goods_id } });
+    openGoods(goods: Pick<GoodsListItem, 'goods_id'>) {
+      open(ctx, shopDetail, { gid: goods.goods_id });
     },
   };
 }

@@ -3,7 +3,6 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
-import { openContentFrame } from '../../shell/operations';
 
 export interface SearchWindowModel {
   /** whether the clear button shows */
@@ -16,10 +15,9 @@ export function createSearchWindow(ctx: ScreenContext) {
 
   return {
     vm,
-    /** called once the header is drawn, with its height and the box's text */
-    ready(headerHeight: number, text: string) {
+    /** called once the header is drawn and the frame opened under it, with the box's text */
+    ready(text: string) {
       vm.clears = text !== '';
-      openContentFrame(container, { headerHeight });
     },
     /** after every key release in the box */
     typed(text: string) {

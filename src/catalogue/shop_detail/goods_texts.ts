@@ -1,7 +1,7 @@
 // The texts the goods detail derives from a goods record: brand, order number, pictures and the
 // ladder-discount phrases.
 
-import type { GoodsRecord } from '../../../contract/detail';
+import type { GoodsRecord, LadderStep } from '../../../contract/detail';
 
 /** A goods record as far as it has arrived: empty until the detail reply comes. */
 export type GoodsInfo = Partial<GoodsRecord>;
@@ -20,11 +20,6 @@ export function orderNumber(goods: GoodsInfo): string {
 
 export function pictureAddresses(goods: GoodsInfo): string[] {
   return (goods.img_temp_array ?? []).map((picture) => String(picture.pic_cover ?? ''));
-}
-
-export interface LadderStep {
-  quantity: number | string;
-  price: number | string;
 }
 
 /** "From q units, p yuan off per unit": 满10个，每个降2元 */

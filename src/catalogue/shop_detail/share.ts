@@ -2,9 +2,9 @@
 // container's social modules do the sharing; this decides what is shared (title, text, link,
 // picture) and what the buyer is told. The share opens the goods' page of the web shop.
 
-import type { ActionMenuOptions, Container } from '../../shell/container';
-import type { ScreenContext } from '../../shell/screen';
-import type { GoodsRecord } from '../../../contract/detail';
+import type { ActionMenuOptions, ShareResult } from '../../shell/container';
+import type { ScreenContext, ToastPlace } from '../../shell/screen';
+import type { GoodsInfo } from './goods_texts';
 import wechatIcon from './share_res/wechat.svg';
 import momentsIcon from './share_res/moments.svg';
 import qqIcon from './share_res/qq.svg';
@@ -81,10 +81,10 @@ function copyTime(): number {
 }
 
 /** Downloads a picture into the app's file storage; resolves to the local path, '' on failure. */
-async function localCopy(container: Container, address: string): Promise<string> {
+async function localCopy(ctx: ScreenContext, address: string): Promise<string> {
   if (address === '') return '';
   try {
-    const result = await container.download({ url: address, savePath: `fs://${localCopyName(address, copyTime())}`, report: false, cache: true, allowResume: true });
+    const result = await ctx.container.download({ url: address, savePath: `fs://${localCopyName(address, copyTime())}`, report: false, cache: true, allowResume: true });
     return result.state === 1 ? result.savePath : '';
   } catch {
     return '';
@@ -92,7 +92,7 @@ async function localCopy(container: Container, address: string): Promise<string>
 }
 
 /** The goods' first picture as a full address (the shop sends paths on its own origin). */
-export function firstPicture(goods: GoodsRecord, serverBaseUrl: string): string {
+export function firstPicture(goods: GoodsInfo, serverBaseUrl: string): string {
   const cover = goods.img_temp_array?.[0]?.pic_cover ?? '';
   if (cover === '') return '';
   try {
@@ -109,65 +109,57 @@ interface ShareContent {
   picture: string;
 }
 
-function toastMiddle(container: Container, msg: string): void {
-  container.toast({ msg, duration: 2000, location: 'middle' });
-}
-
-async function shareToWechat(container: Container, scene: 'session' | 'timeline', content: ShareContent): Promise<void> {
-  const thumb = await localCopy(container, wechatThumbAddress);
-  const wx = await container.module('wx');
-  // the installed check only decides the message; the share goes to the module either way
-  const told = wx
-    .isInstalled()
-    .then((installed) => toastMiddle(container, installed ? texts.sharing : texts.noWechat))
+/** The installed check only decides the message; the share goes to the module either way, at once. */
+async function shareEitherWay(ctx: ScreenContext, installed: () => Promise<boolean>, missing: string, share: () => Promise<ShareResult>, sharedPlace: ToastPlace): Promise<void> {
+  const told = installed()
+    .then((yes) => ctx.toast(yes ? texts.sharing : missing, 'middle'))
     .catch(() => {});
-  const shared = wx
-    .shareWebpage({ scene, title: content.title, description: content.description, thumb, contentUrl: content.link, apiKey: '' })
-    .then((result) => result.status && toastMiddle(container, texts.shared))
+  const shared = share()
+    .then((result) => result.status && ctx.toast(texts.shared, sharedPlace))
     .catch(() => {});
   await Promise.all([told, shared]);
 }
 
-async function shareToQq(container: Container, type: 'QFriend' | 'QZone', content: ShareContent): Promise<void> {
-  const qq = await container.module('qq');
-  const told = qq
-    .installed()
-    .then((installed) => toastMiddle(container, installed ? texts.sharing : texts.noQq))
-    .catch(() => {});
-  const shared = qq
-    .shareNews({ url: content.link, title: content.title, description: content.description, imgUrl: content.picture, type })
-    .then((result) => result.status && container.toast({ msg: texts.shared, duration: 2000, location: 'bottom' }))
-    .catch(() => {});
-  await Promise.all([told, shared]);
+async function shareToWechat(ctx: ScreenContext, scene: 'session' | 'timeline', content: ShareContent): Promise<void> {
+  const thumb = await localCopy(ctx, wechatThumbAddress);
+  const wx = await ctx.container.module('wx');
+  const page = { scene, title: content.title, description: content.description, thumb, contentUrl: content.link, apiKey: '' };
+  await shareEitherWay(ctx, () => wx.isInstalled(), texts.noWechat, () => wx.shareWebpage(page), 'middle');
 }
 
-async function shareToWeibo(container: Container, content: ShareContent): Promise<void> {
-  const picture = await localCopy(container, content.picture);
-  const weibo = await container.module('weibo');
+async function shareToQq(ctx: ScreenContext, type: 'QFriend' | 'QZone', content: ShareContent): Promise<void> {
+  const qq = await ctx.container.module('qq');
+  const news = { url: content.link, title: content.title, description: content.description, imgUrl: content.picture, type };
+  await shareEitherWay(ctx, () => qq.installed(), texts.noQq, () => qq.shareNews(news), 'bottom');
+}
+
+async function shareToWeibo(ctx: ScreenContext, content: ShareContent): Promise<void> {
+  const picture = await localCopy(ctx, content.picture);
+  const weibo = await ctx.container.module('weibo');
   if (!(await weibo.isInstalled())) {
-    toastMiddle(container, texts.noWeibo);
+    ctx.toast(texts.noWeibo, 'middle');
     return;
   }
-  toastMiddle(container, texts.sharing);
+  ctx.toast(texts.sharing, 'middle');
   const result = await weibo.shareImage({ text: weiboText(content.title, content.description, content.link), imageUrl: picture });
-  if (result.status) toastMiddle(container, texts.shared);
+  if (result.status) ctx.toast(texts.shared, 'middle');
 }
 
 /** Shares to the target at `position` of the menu. */
-export async function shareTo(ctx: ScreenContext, position: number, goods: GoodsRecord): Promise<void> {
+export async function shareTo(ctx: ScreenContext, position: number, goods: GoodsInfo): Promise<void> {
   const target = shareTargets[position];
   if (!target) return;
-  const { container, settings } = ctx;
+  const { settings } = ctx;
   const gid = ctx.params.gid;
   const content: ShareContent = {
     title: target.title,
     description: goods.goods_name ?? '',
-    link: shareLink(settings.webShopHost, typeof gid === 'string' || typeof gid === 'number' ? gid : goods.goods_id),
+    link: shareLink(settings.webShopHost, typeof gid === 'string' || typeof gid === 'number' ? gid : (goods.goods_id ?? '')),
     picture: firstPicture(goods, settings.serverBaseUrl),
   };
-  if (target.module === 'wx') return shareToWechat(container, target.scene, content);
-  if (target.module === 'qq') return shareToQq(container, target.type, content);
-  return shareToWeibo(container, content);
+  if (target.module === 'wx') return shareToWechat(ctx, target.scene, content);
+  if (target.module === 'qq') return shareToQq(ctx, target.type, content);
+  return shareToWeibo(ctx, content);
 }
 
 /**
@@ -175,14 +167,13 @@ export async function shareTo(ctx: ScreenContext, position: number, goods: Goods
  * Resolves when the share is over (or the menu was cancelled). A container without the social
  * modules shares nothing.
  */
-export async function shareGoods(ctx: ScreenContext, goods: GoodsRecord | undefined): Promise<void> {
-  const { container } = ctx;
+export async function shareGoods(ctx: ScreenContext, goods: GoodsInfo | undefined): Promise<void> {
   if (!goods) {
-    toastMiddle(container, texts.notReady);
+    ctx.toast(texts.notReady, 'middle');
     return;
   }
   try {
-    const menu = await container.module('dialogBox');
+    const menu = await ctx.container.module('dialogBox');
     const position = await menu.actionMenu({
       items: shareTargets.map((target) => ({ text: target.text, icon: target.icon })),
       cancel: '取消',

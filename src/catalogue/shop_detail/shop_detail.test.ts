@@ -85,6 +85,19 @@ describe('goods detail frame', () => {
     expect(vm.goodsDetailInfo.goods_name).toBe('新');
   });
 
+  it('ends its carousel when it closes, and shows nothing of a reply that comes after', async () => {
+    const arrivals: Array<(reply: unknown) => void> = [];
+    const { vm, container, refresh, carousels, closedCarousels } = detailFrame(() => new Promise((resolve) => arrivals.push(resolve)));
+    arrivals[0](success(goodsRecord()));
+    await settle();
+    refresh();
+    container.close();
+    expect(closedCarousels()).toBe(1);
+    arrivals[1](success(goodsRecord({ goods_name: '新' })));
+    await settle();
+    expect([vm.goodsDetailInfo.goods_name, carousels.length]).toEqual(['防护手套', 1]);
+  });
+
   it('sends nothing without a goods id, and keeps its empty state without a reply', async () => {
     expect(detailFrame(success(goodsRecord()), '').container.requests).toEqual([]);
     const { vm } = detailFrame(undefined);

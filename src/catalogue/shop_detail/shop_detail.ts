@@ -4,12 +4,15 @@
 
 import { reactive, toRaw } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
-import type { OpenFrameOptions, PageParams } from '../../shell/container';
+import { openFrame, type FrameHow } from '../../shell/navigation';
+import { anyReply } from '../../server/success';
+import { given } from '../page_params';
+import { discount } from '../discount/screen';
+import { standard } from '../standard/screen';
+import { specification } from '../specification/screen';
 import { brandText, ladderTexts, orderNumber, pictureAddresses, type GoodsInfo } from './goods_texts';
 
-export interface ShopDetailParams extends PageParams {
-  gid?: number | string;
-}
+export type ShopDetailParams = { gid?: number | string };
 
 export interface ShopDetailModel {
   goodsDetailInfo: GoodsInfo;
@@ -23,16 +26,9 @@ export interface ShopDetailModel {
 
 export const carouselSeconds = 3;
 export const carouselDots = { color: '#fff', active: '#1989fa' };
-/** sheets lie over the whole window on black at 20 % */
-export const sheetBackground = 'rgba(0, 0, 0, 0.2)';
+/** The sheets lie over the whole window on black at 20 %. */
+export const overWindow: FrameHow = { bgColor: 'rgba(0, 0, 0, 0.2)' };
 export const noParametersText = '该产品暂无参数';
-
-/** How the detail screens open a sheet over the window. */
-export function sheetFrame(name: 'discount' | 'standard' | 'specification', pageParam: PageParams): OpenFrameOptions {
-  return { name, page: name, pageParam, bounces: false, sheet: true, bgColor: sheetBackground };
-}
-
-const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 export function createShopDetail(ctx: ScreenContext<ShopDetailParams>) {
   const { container, server, params } = ctx;
@@ -40,7 +36,6 @@ export function createShopDetail(ctx: ScreenContext<ShopDetailParams>) {
 
   let carouselEl: HTMLElement | undefined;
   let carousel: { close(): void } | undefined;
-  let closed = false;
   // a pull-to-refresh may overtake the load before it; only the newest reply is shown
   let round = 0;
 
@@ -48,9 +43,8 @@ export function createShopDetail(ctx: ScreenContext<ShopDetailParams>) {
     if (!carouselEl) return;
     try {
       const module = await container.module('carousel');
-      if (closed) return;
       carousel?.close();
-      carousel = module.open({ el: carouselEl, images, interval: carouselSeconds, loop: true, dots: carouselDots, eager: true }, () => {});
+      carousel = ctx.own(module.open({ el: carouselEl, images, interval: carouselSeconds, loop: true, dots: carouselDots, eager: true }, () => {}));
     } catch {
       // without the module the carousel box stays empty; the pictures still show under 详情
     }
@@ -59,8 +53,9 @@ export function createShopDetail(ctx: ScreenContext<ShopDetailParams>) {
   async function load() {
     const mine = ++round;
     const reply = await server.post('goods/goodsDetailForApp', { id: vm.gid });
-    if (closed || mine !== round || reply === undefined) return;
-    const goods = (reply.data ?? {}) as GoodsInfo;
+    if (ctx.closed || mine !== round || !anyReply(reply)) return;
+    // any reply counts, a refusal without a record too: it shows as an empty record
+    const goods: GoodsInfo = reply.data ?? {};
     vm.goodsDetailInfo = goods;
     vm.number = orderNumber(goods);
     vm.brand = brandText(goods);
@@ -80,26 +75,20 @@ export function createShopDetail(ctx: ScreenContext<ShopDetailParams>) {
         container.refreshHeaderLoadDone();
         if (vm.gid !== '') void load();
       });
-      if (present(params.gid)) {
+      if (given(params.gid)) {
         vm.gid = String(params.gid);
         void load();
       }
     },
     openDiscount() {
-      container.openFrame(sheetFrame('discount', { list: vm.discount }));
+      openFrame(ctx, discount, { list: vm.discount }, overWindow);
     },
     openSpecification() {
-      container.openFrame(sheetFrame('specification', { list: toRaw(vm.goodsDetailInfo) }));
+      openFrame(ctx, specification, { list: toRaw(vm.goodsDetailInfo) }, overWindow);
     },
     openStandard() {
-      if (vm.goodsDetailInfo.goods_attribute_list) container.openFrame(sheetFrame('standard', { list: toRaw(vm.goodsDetailInfo) }));
-      else container.toast({ msg: noParametersText, duration: 2000, location: 'bottom' });
-    },
-    /** the page is going away */
-    close() {
-      closed = true;
-      carousel?.close();
-      carousel = undefined;
+      if (vm.goodsDetailInfo.goods_attribute_list) openFrame(ctx, standard, { list: toRaw(vm.goodsDetailInfo) }, overWindow);
+      else ctx.toast(noParametersText);
     },
   };
 }

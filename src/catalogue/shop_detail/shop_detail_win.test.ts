@@ -1,21 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeContext, settle } from '../../testing/fake_context';
-import { createShopDetailWindow, stepCount } from './shop_detail_win';
+import { createShopDetailWindow } from './shop_detail_win';
 import { goodsRecord, success } from './fixtures';
 
 vi.mock('./share', () => ({ shareGoods: vi.fn(async () => {}) }));
 const { shareGoods } = await import('./share');
 
-function detailWindow(options: { token?: string; reply?: unknown; script?: Record<string, unknown> } = {}) {
+function detailWindow(options: { token?: string; reply?: unknown; script?: Record<string, unknown>; gid?: number | string } = {}) {
   const store: Record<string, string> = options.token ? { userToken: options.token } : {};
   const { ctx, container } = fakeContext({
-    params: { gid: 8 },
+    params: { gid: 'gid' in options ? options.gid : 8 },
     winName: 'shop_detail',
     store,
     script: { 'goods/goodsDetailForApp': 'reply' in options ? options.reply : success(goodsRecord()), ...options.script },
   });
   const screen = createShopDetailWindow(ctx);
-  screen.ready(49, 51);
   return { ...screen, ctx, container };
 }
 
@@ -23,10 +22,13 @@ describe('goods detail window', () => {
   it.each([
     ['with a session', 'tok-1', [['id', '8'], ['token', 'tok-1']]],
     ['without one', undefined, [['id', '8'], ['token', '']]],
-  ])('asks for the goods %s and opens the frame between the bars', async (_, token, fields) => {
+  ])('asks for the goods %s as it is made', async (_, token, fields) => {
     const { container } = detailWindow({ token });
-    expect(container.requests.map((r) => r.fields)).toEqual([fields]);
-    expect(container.frames).toEqual([{ name: 'shop_detail', page: 'shop_detail', rect: { marginTop: 49, marginBottom: 51 }, pageParam: { gid: 8 }, bounces: false }]);
+    expect(container.requests.map((r) => [r.endpoint, r.fields])).toEqual([['goods/goodsDetailForApp', fields]]);
+  });
+
+  it('asks for nothing without a goods id', () => {
+    expect(detailWindow({ gid: '' }).container.requests).toEqual([]);
   });
 
   it('collects and uncollects the window record behind the login gate', async () => {
@@ -86,7 +88,9 @@ describe('goods detail window', () => {
     plus();
     plus();
     addToCart();
-    expect(container.frames[1]).toMatchObject({ name: 'specification', page: 'specification', sheet: true, pageParam: { list: vm.goodsDetailInfo, count: 3 } });
+    expect(container.frames).toEqual([
+      { name: 'specification', page: 'specification', sheet: true, bounces: false, bgColor: 'rgba(0, 0, 0, 0.2)', pageParam: { list: vm.goodsDetailInfo, count: 3 } },
+    ]);
   });
 
   it('shares the record once it has arrived, and nothing before', async () => {
@@ -95,13 +99,5 @@ describe('goods detail window', () => {
     await settle();
     await share();
     expect(vi.mocked(shareGoods).mock.calls.map((call) => call[1])).toEqual([undefined, vm.goodsDetailInfo]);
-  });
-
-  it.each([
-    [1, -1, 1],
-    [1, 1, 2],
-    [9999, 1, 9999],
-  ] as const)('steps the quantity %i by %i to %i', (count, step, result) => {
-    expect(stepCount(count, step)).toBe(result);
   });
 });

@@ -4,13 +4,17 @@
 
 import { reactive, toRaw } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
-import { openContentFrame } from '../../shell/operations';
+import { closeScreen, open, openFrame } from '../../shell/navigation';
 import { startChat } from '../../shell/chat';
+import { mainWin } from '../../shell/index/screen';
 import { openLogin } from '../../session/gate';
-import { MAX_CART_QUANTITY } from '../../../contract/limits';
-import type { GoodsRecord } from '../../../contract/detail';
+import { anyReply, saysSuccess } from '../../server/success';
+import { given } from '../page_params';
+import { stepCount } from '../quantity';
+import { specification } from '../specification/screen';
+import { shopDetail } from './screen';
 import type { GoodsInfo } from './goods_texts';
-import { sheetFrame, type ShopDetailParams } from './shop_detail';
+import { overWindow, type ShopDetailParams } from './shop_detail';
 import { shareGoods } from './share';
 
 export interface ShopDetailWindowModel {
@@ -23,15 +27,8 @@ export interface ShopDetailWindowModel {
 export const notLoggedInText = '您还未登陆哦';
 export const presalesGroup = '1';
 
-/** The quantity box keeps a whole number from 1 to what one cart line may hold. */
-export function stepCount(count: number, step: 1 | -1): number {
-  return Math.min(MAX_CART_QUANTITY, Math.max(1, count + step));
-}
-
-const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-
 export function createShopDetailWindow(ctx: ScreenContext<ShopDetailParams>) {
-  const { container, server, session, events, params } = ctx;
+  const { server, session, events, params } = ctx;
   const vm = reactive<ShopDetailWindowModel>({ count: 1, goodsDetailInfo: {}, is_collect: false });
   let arrived = false;
   // a second tap on "收藏" while the first is answered would send the same change twice
@@ -39,8 +36,9 @@ export function createShopDetailWindow(ctx: ScreenContext<ShopDetailParams>) {
 
   async function load() {
     const reply = await server.post('goods/goodsDetailForApp', { id: String(params.gid), token: session.token() });
-    if (reply === undefined) return;
-    const goods = (reply.data ?? {}) as GoodsInfo;
+    if (!anyReply(reply)) return;
+    // any reply counts, a refusal without a record too: it shows as an empty record
+    const goods: GoodsInfo = reply.data ?? {};
     vm.goodsDetailInfo = goods;
     vm.is_collect = goods.is_member_fav_goods ?? false;
     arrived = true;
@@ -51,34 +49,32 @@ export function createShopDetailWindow(ctx: ScreenContext<ShopDetailParams>) {
     const values = { token: session.token(), fav_id: vm.goodsDetailInfo.goods_id, fav_type: 'goods', log_msg: '' };
     collecting = true;
     try {
-      const reply = collect ? await server.post('member/FavoritesGoodsorshop', values) : await server.post('member/cancelFavorites', values);
-      if (reply?.message !== 'success') return;
-      container.toast({ msg: collect ? '收藏成功' : '取消收藏成功', duration: 2000, location: 'bottom' });
+      const done = collect ? saysSuccess(await server.post('member/FavoritesGoodsorshop', values)) : saysSuccess(await server.post('member/cancelFavorites', values));
+      if (!done) return;
+      ctx.toast(collect ? '收藏成功' : '取消收藏成功');
       vm.is_collect = collect ? 1 : 0;
     } finally {
       collecting = false;
     }
   }
 
+  // the window's own request goes out as the window is made, ahead of the content frame's
+  if (given(params.gid)) void load();
+
   return {
     vm,
-    /** called once header and bottom bar are drawn, with their fitted heights */
-    ready(headerHeight: number, bottomHeight: number) {
-      if (present(params.gid)) void load();
-      openContentFrame(container, { headerHeight, bottomHeight }, { gid: params.gid });
-    },
     addToCart() {
-      container.openFrame(sheetFrame('specification', { list: toRaw(vm.goodsDetailInfo), count: vm.count }));
+      openFrame(ctx, specification, { list: toRaw(vm.goodsDetailInfo), count: vm.count }, overWindow);
     },
     openCart() {
-      container.openWin({ name: 'main_win', page: 'index_win', bounces: false, slidBackEnabled: false });
+      open(ctx, mainWin);
       events.send('open_shopcar');
-      container.closeWin('shop_detail');
+      closeScreen(ctx, shopDetail);
     },
     tapCollect() {
       if (!session.isLoggedIn()) {
-        container.toast({ msg: notLoggedInText, duration: 2000, location: 'bottom' });
-        openLogin(container);
+        ctx.toast(notLoggedInText);
+        openLogin(ctx);
         return;
       }
       if (collecting) return;
@@ -89,7 +85,7 @@ export function createShopDetailWindow(ctx: ScreenContext<ShopDetailParams>) {
     },
     share() {
       // before the record arrives the share menu has no goods to share
-      return shareGoods(ctx, arrived ? (toRaw(vm.goodsDetailInfo) as GoodsRecord) : undefined);
+      return shareGoods(ctx, arrived ? toRaw(vm.goodsDetailInfo) : undefined);
     },
     minus() {
       vm.count = stepCount(vm.count, -1);

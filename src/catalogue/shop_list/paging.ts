@@ -3,6 +3,9 @@
 // replies still on their way are dropped, and pages of one list are applied in page order even
 // when their replies cross.
 
+/** What a paged list says when a further page comes back empty. */
+export const noMoreText = '没有更多啦！';
+
 export interface PageTicket {
   /** true while the list this request was made for is still the one shown */
   readonly current: boolean;

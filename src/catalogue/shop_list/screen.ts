@@ -1,11 +1,18 @@
-import { defineWindow, param } from '../../shell/navigation';
+import { defineFrame, defineWindow, param } from '../../shell/navigation';
+
+/** A category, or "rm" for the hot goods. */
+export type ShopListParams = { cid?: number | string; list?: string };
+
+/** The list frame of the goods list window. It is named `shop_list` under both of the window's
+ *  names, so the window opens it itself rather than as a content frame named after the window. */
+export const shopListFrame = defineFrame({ name: 'shop_list', params: param<ShopListParams>() });
 
 /** The goods list: of a category (`cid`) under its own name, or of the hot goods (`list` "rm")
  *  under the name `shop_list`. */
 export const shopList = defineWindow({
   name: 'shop_list_win',
   page: 'shop_list_win',
-  frame: 'shop_list',
+  frame: shopListFrame.page,
   aliases: ['shop_list'],
-  params: param<{ cid?: number | string; list?: string }>(),
+  params: param<ShopListParams>(),
 });

@@ -157,7 +157,7 @@ describe('goods list frame', () => {
   it('opens the goods detail of a tapped entry', async () => {
     const { container, openGoods } = await openList({ cid: 57 });
     openGoods(goods(8));
-    expect(container.opened).toEqual([{ name: 'shop_detail', page: 'shop_detail_win', pageParam: { gid: 8 } }]);
+    expect(container.opened).toEqual([{ name: 'shop_detail', page: 'shop_detail_win', pageParam: { gid: 8 }, bounces: false }]);
   });
 });
 
@@ -166,7 +166,7 @@ describe('what a goods entry shows', () => {
     [{ price: '12.50', display_price: '￥12.50' }, '￥12.50'],
     [{ price: '', display_price: '询价' }, '询价'],
     [{ price: undefined, display_price: '￥3.00' }, '￥3.00'],
-    [{ price: 0, display_price: '￥0' }, '￥0'],
+    [{ price: '0', display_price: '￥0' }, '￥0'],
   ])('price of %o is %s', (fields, text) => {
     expect(priceText(fields)).toBe(text);
   });
@@ -182,7 +182,7 @@ describe('what a goods entry shows', () => {
   it('prefers the category picture and falls back to the hot goods picture', () => {
     expect(goodsPicture(goods(1))).toBe('/res/goods/1-1.svg');
     expect(goodsPicture(goods(1, { pic_cover_mid: '' }))).toBe('/res/goods/1-0.svg');
-    expect(goodsPicture(goods(1, { pic_cover_mid: undefined, picture_info: null }))).toBe('');
+    expect(goodsPicture({ ...goods(1), pic_cover_mid: undefined, picture_info: undefined })).toBe('');
   });
 
   it('promises delivery by layout', () => {
@@ -192,16 +192,18 @@ describe('what a goods entry shows', () => {
 
 describe('goods list window', () => {
   function openWindow(params: ShopListParams) {
-    const { ctx, container } = fakeContext<ShopListParams>({ params, winName: 'shop_list_win' });
+    // the hot list's window is opened as shop_list
+    const { ctx, container } = fakeContext<ShopListParams>({ params, winName: params.list ? 'shop_list' : 'shop_list_win' });
     const screen = createShopListWindow(ctx);
-    screen.ready(48, 44);
+    // a header of 48 with the sort bar of 44 under it
+    screen.ready({ headerHeight: 92 });
     return { ...screen, container };
   }
 
   it.each([
     [{ cid: 57 }, 94, { cid: 57 }],
     [{ list: 'rm' }, 88, { list: 'rm' }],
-  ])('opens the list frame for %o under header and bar', (params, marginTop, pageParam) => {
+  ])('opens the list frame for %o under header and bar, named shop_list under either window name', (params, marginTop, pageParam) => {
     const { container } = openWindow(params);
     expect(container.frames).toEqual([{ name: 'shop_list', page: 'shop_list', bounces: false, rect: { marginTop }, pageParam }]);
   });

@@ -4,21 +4,17 @@
 
 import { ref, shallowReactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
-import type { Envelope } from '../../server/client';
-import { createPager } from './paging';
-
-export interface ListGoods {
-  goods_id: number | string;
-  goods_name?: string;
-  pic_cover_mid?: string;
-  picture_info?: { pic_cover?: string } | null;
-  brand_name?: string | null;
-  price?: number | string | null;
-  display_price?: number | string | null;
-}
+import { open } from '../../shell/navigation';
+import { anyReply, saysSuccess } from '../../server/success';
+import type { GoodsListItem } from '../../../contract/catalogue';
+import type { GoodsTexts } from '../goods_entry';
+import { shopDetail } from '../shop_detail/screen';
+import type { ShopListParams } from './screen';
+import { given } from '../page_params';
+import { createPager, noMoreText } from './paging';
 
 export interface ShopListModel {
-  categories: ListGoods[];
+  categories: GoodsListItem[];
   cid: string;
   /** 0 one column, 1 two columns */
   curFrameIndex: number;
@@ -28,14 +24,10 @@ export interface ShopListModel {
   page: number;
 }
 
-export interface ShopListParams {
-  cid?: number | string;
-  list?: string;
-  [name: string]: unknown;
-}
+export type { ShopListParams } from './screen';
 
 /** The sorted modes and what they ask goods/goodsList for; mode 4 is the category's own order. */
-export const sortModes: Record<number, { obyzd: string; st?: 'desc' | 'asc' }> = {
+export const sortModes: Record<number, { obyzd: 'ng.sales' | 'ng.promotion_price' | 'ng.is_new'; st?: 'desc' | 'asc' }> = {
   0: { obyzd: 'ng.sales' },
   1: { obyzd: 'ng.promotion_price', st: 'desc' },
   2: { obyzd: 'ng.promotion_price', st: 'asc' },
@@ -43,44 +35,46 @@ export const sortModes: Record<number, { obyzd: string; st?: 'desc' | 'asc' }> =
 };
 export const categoryMode = 4;
 
-export const noMoreText = '没有更多啦！';
-
 // ---- what a card shows ------------------------------------------------------------------------
 
-export const goodsPicture = (goods: ListGoods): string => goods.pic_cover_mid || goods.picture_info?.pic_cover || '';
+type ShownGoods = Partial<GoodsListItem>;
 
-export const brandText = (goods: ListGoods): string => `品牌：${goods.brand_name ? goods.brand_name : '平台自营'}`;
+export const goodsPicture = (goods: ShownGoods): string => goods.pic_cover_mid || goods.picture_info?.pic_cover || '';
+
+export const brandText = (goods: ShownGoods): string => `品牌：${goods.brand_name ? goods.brand_name : '平台自营'}`;
 
 /** by layout: 0 one column, 1 two columns */
 export const deliveryText = (layout: number): string => (layout === 1 ? '发货日：当天' : '发货日：1-3天');
 
-export function priceText(goods: { price?: number | string | null; display_price?: number | string | null }): string {
-  if (goods.price !== undefined && goods.price !== null && String(goods.price) !== '') return `￥${goods.price}`;
-  return goods.display_price === undefined || goods.display_price === null ? '' : String(goods.display_price);
-}
+/** "￥" and the price when the record has one, else the price text as sent */
+export const priceText = (goods: ShownGoods): string => (goods.price ? `￥${goods.price}` : (goods.display_price ?? ''));
+
+/** What an entry shows in the layout `layout`. */
+export const entryTexts = (goods: ShownGoods, layout: number): GoodsTexts => ({
+  picture: goodsPicture(goods),
+  price: priceText(goods),
+  brand: brandText(goods),
+  delivery: deliveryText(layout),
+});
 
 // ---- the frame ----------------------------------------------------------------------------------
 
-const isSuccess = (reply: Envelope | undefined): reply is Envelope => reply?.message === 'success';
-
 export function createShopList(ctx: ScreenContext<ShopListParams>) {
-  const { container, server, events, params } = ctx;
+  const { server, events, params } = ctx;
   const vm = shallowReactive<ShopListModel>({ categories: [], cid: '', curFrameIndex: 0, menuIndex: 0, page: 1 });
   const pager = createPager();
   /** counts the times the list started over, for the page to scroll back to its top */
   const restarts = ref(0);
 
   /** the goods of page `page` in the current mode, or undefined when there is no usable reply */
-  async function fetchPage(page: number): Promise<ListGoods[] | undefined> {
+  async function fetchPage(page: number): Promise<GoodsListItem[] | undefined> {
     if (vm.menuIndex === categoryMode) {
       const reply = await server.post('goods/getCategoryGoodsList', { category_id: vm.cid, page });
-      if (!isSuccess(reply)) return undefined;
-      return goodsIn((reply.data as { data?: unknown } | null)?.data);
+      return saysSuccess(reply) ? goodsIn(reply.data?.data) : undefined;
     }
     const sort = sortModes[vm.menuIndex];
     const reply = await server.post('goods/goodsList', { category_id: vm.cid, obyzd: sort.obyzd, st: sort.st, page });
-    if (!isSuccess(reply)) return undefined;
-    return goodsIn((reply.data as { goods_list?: unknown } | null)?.goods_list);
+    return saysSuccess(reply) ? goodsIn(reply.data?.goods_list) : undefined;
   }
 
   async function loadFirst() {
@@ -89,7 +83,7 @@ export function createShopList(ctx: ScreenContext<ShopListParams>) {
     pager.settle(ticket, goods, (list) => replace(list));
   }
 
-  function replace(list: ListGoods[]) {
+  function replace(list: GoodsListItem[]) {
     vm.categories = list;
     restarts.value += 1;
   }
@@ -97,8 +91,7 @@ export function createShopList(ctx: ScreenContext<ShopListParams>) {
   async function loadHot() {
     const ticket = pager.restart();
     const reply = await server.post('goods/getHotGoodsList', {});
-    // any reply counts here
-    const goods = reply === undefined ? undefined : goodsIn(reply.data);
+    const goods = anyReply(reply) ? goodsIn(reply.data) : undefined;
     pager.settle(ticket, goods, (list) => replace(list));
   }
 
@@ -114,7 +107,7 @@ export function createShopList(ctx: ScreenContext<ShopListParams>) {
     const goods = await fetchPage(vm.page);
     pager.settle(ticket, goods, (list) => {
       if (list.length > 0) vm.categories = [...vm.categories, ...list];
-      else container.toast({ msg: noMoreText, duration: 2000, location: 'bottom' });
+      else ctx.toast(noMoreText);
     });
   }
 
@@ -122,7 +115,7 @@ export function createShopList(ctx: ScreenContext<ShopListParams>) {
     vm,
     restarts,
     ready() {
-      if (params.cid !== undefined && params.cid !== null && params.cid !== '') {
+      if (given(params.cid)) {
         vm.cid = String(params.cid);
         vm.menuIndex = categoryMode;
         vm.page = 1;
@@ -137,15 +130,16 @@ export function createShopList(ctx: ScreenContext<ShopListParams>) {
       events.on('price_select_asc', () => sortBy(2));
       events.on('new_select', () => sortBy(3));
       events.onContainer('scrolltobottom', () => void loadMore());
-      events.on('open_shopcar', () => container.closeWin());
+      // the window holding this frame, under whichever name it was opened
+      events.on('open_shopcar', () => ctx.container.closeWin());
     },
-    openGoods(goods: ListGoods) {
-      container.openWin({ name: 'shop_detail', page: 'shop_detail_win', pageParam: { gid: goods.goods_id } });
+    openGoods(goods: GoodsListItem) {
+      open(ctx, shopDetail, { gid: goods.goods_id });
     },
   };
 }
 
 /** The goods of a reply's list; a reply without a list is no usable reply. */
-function goodsIn(value: unknown): ListGoods[] | undefined {
-  return Array.isArray(value) ? (value as ListGoods[]) : undefined;
+function goodsIn(value: GoodsListItem[] | undefined): GoodsListItem[] | undefined {
+  return Array.isArray(value) ? value : undefined;
 }

@@ -4,7 +4,10 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
-import type { ShopListParams } from './shop_list';
+import { open, openFrame } from '../../shell/navigation';
+import { search } from '../search/screen';
+import { given } from '../page_params';
+import { shopListFrame, type ShopListParams } from './screen';
 
 export interface ShopListWindowModel {
   /** the layout icon the bar shows: 0 one column, 1 two columns */
@@ -19,22 +22,21 @@ export function createShopListWindow(ctx: ScreenContext<ShopListParams>) {
   let layoutFlag = true;
   let priceFlag = true;
 
+  const openList = (marginTop: number, pageParam: ShopListParams) => openFrame(ctx, shopListFrame, pageParam, { rect: { marginTop } });
+
   return {
     vm,
-    /** called once the header and the bar are drawn, with their heights */
-    ready(headerHeight: number, barHeight: number) {
-      const frame = { name: 'shop_list', page: 'shop_list', bounces: false } as const;
-      if (params.cid !== undefined && params.cid !== null && params.cid !== '') {
-        container.openFrame({ ...frame, rect: { marginTop: headerHeight + barHeight + 2 }, pageParam: { cid: params.cid } });
-      } else if (params.list !== undefined && params.list !== null && params.list !== '') {
-        container.openFrame({ ...frame, rect: { marginTop: headerHeight + barHeight - 4 }, pageParam: { list: params.list } });
-      }
+    /** called once the header, its sort bar included, is drawn */
+    ready({ headerHeight }: { headerHeight: number }) {
+      // the category list lies just under the bar, the hot list a little over it
+      if (given(params.cid)) openList(headerHeight + 2, { cid: params.cid });
+      else if (given(params.list)) openList(headerHeight - 4, { list: params.list });
     },
     back() {
       container.closeWin();
     },
     openSearch() {
-      container.openWin({ name: 'search', page: 'search_win', bounces: false });
+      open(ctx, search);
     },
     tapLayout() {
       if (layoutFlag) {

@@ -3,18 +3,18 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
-import type { PageParams } from '../../shell/container';
-import { openScreen } from '../../shell/operations';
-import { loginWindow } from '../../session/gate';
-import { MAX_CART_QUANTITY } from '../../../contract/limits';
+import { openLogin } from '../../session/gate';
+import { saysSuccess } from '../../server/success';
 import type { CartDetail, GoodsSku, Specification } from '../../../contract/detail';
 import type { GoodsInfo } from '../shop_detail/goods_texts';
+import { startCount, stepCount } from '../quantity';
+import { specification } from './screen';
 
-export interface SpecificationParams extends PageParams {
+export type SpecificationParams = {
   list?: GoodsInfo;
   /** the quantity chosen in the detail's bottom bar, the sheet's starting quantity */
   count?: number;
-}
+};
 
 export type SkuRecord = Partial<GoodsSku>;
 
@@ -85,11 +85,6 @@ export function cartLine(goods: GoodsInfo, count: number, skuId: string, sku: Sk
   return line as CartDetail;
 }
 
-function startCount(value: unknown): number {
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, MAX_CART_QUANTITY) : 1;
-}
-
 export function createSpecification(ctx: ScreenContext<SpecificationParams>) {
   const { container, server, session, events, timers, params } = ctx;
   const vm = reactive<SpecificationModel>({
@@ -122,11 +117,11 @@ export function createSpecification(ctx: ScreenContext<SpecificationParams>) {
     sending = true;
     try {
       const reply = await server.post('goods/addCart', { token: session.token(), cart_detail: JSON.stringify(line) });
-      if (reply?.message !== 'success') return;
+      if (!saysSuccess(reply)) return;
       added = true;
-      container.toast({ msg: String(reply.data?.message ?? ''), duration: 2000, location: 'bottom' });
+      ctx.toast(String(reply.data?.message ?? ''));
       events.send('addcart_success');
-      timers.setTimeout(() => container.closeFrame('specification'), closeDelayMs);
+      timers.setTimeout(() => container.closeFrame(specification.name), closeDelayMs);
     } finally {
       sending = false;
     }
@@ -154,23 +149,20 @@ export function createSpecification(ctx: ScreenContext<SpecificationParams>) {
       vm.cart_detail = line;
       if (!session.isLoggedIn()) {
         const button = await container.confirm({ title: '提示', msg: '您还未登陆!', buttons: ['去登陆', '取消'] });
-        if (button === 1) openScreen(container, loginWindow.name, loginWindow.page);
+        if (button === 1) openLogin(ctx);
         return;
       }
       if (line.select_skuid === undefined) {
-        container.toast({ msg: incompleteText, duration: 2000, location: 'bottom' });
+        ctx.toast(incompleteText);
         return;
       }
       await send(line);
     },
     minus() {
-      vm.count = Math.max(1, vm.count - 1);
+      vm.count = stepCount(vm.count, -1);
     },
     plus() {
-      vm.count = Math.min(MAX_CART_QUANTITY, vm.count + 1);
-    },
-    close() {
-      container.closeFrame('specification');
+      vm.count = stepCount(vm.count, 1);
     },
   };
 }
