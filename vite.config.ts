@@ -2,7 +2,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { vantResolver } from './tools/vant-styles.ts';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -75,6 +75,8 @@ function precompress() {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
+      // a failed build leaves no folder: its own error is the one to see
+      if (!existsSync(outDir)) return;
       for (const file of walk(outDir)) {
         if (!compressible.test(file) || file.endsWith('settings.json')) continue;
         const data = readFileSync(file);
