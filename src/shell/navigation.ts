@@ -17,7 +17,7 @@ export interface WindowScreen<P extends PageParams = PageParams, N extends strin
   /** the window page */
   readonly page: string;
   /** the page of the content frame, which the window page opens under its header; the frame is
-   *  named as the window is */
+   *  named as its page */
   readonly frame?: string;
   /** other names the same window is opened under, where the system opens one page under two names */
   readonly aliases: readonly A[];
@@ -119,17 +119,17 @@ export function openFrame<S extends AnyFrame>(
   ctx.container.openFrame({ name: frame.name, page: frame.page, pageParam: params as PageParams | undefined, bounces: false, sheet: frame.sheet || undefined, ...how });
 }
 
-/** A window page opens its content frame: the frame of the window's own name showing its declared
- *  content page, below the header and above the bottom bar when there is one. */
+/** A window page opens its content frame: the frame named as its declared content page, below the
+ *  header and above the bottom bar when there is one. */
 export function openContent<S extends AnyWindow>(
-  ctx: { container: Pick<Container, 'openFrame' | 'winName'> },
+  ctx: { container: Pick<Container, 'openFrame'> },
   screen: S,
   layout: { headerHeight: number; bottomHeight?: number },
   params?: ParamsOf<S>,
 ): void {
   if (!screen.frame) throw new Error(`${screen.name} has no content frame`);
   ctx.container.openFrame({
-    name: ctx.container.winName,
+    name: screen.frame,
     page: screen.frame,
     rect: { marginTop: layout.headerHeight, marginBottom: layout.bottomHeight ?? 0 },
     pageParam: params as PageParams | undefined,

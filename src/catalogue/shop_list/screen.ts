@@ -3,8 +3,8 @@ import { defineFrame, defineWindow, param } from '../../shell/navigation';
 /** A category, or "rm" for the hot goods. */
 export type ShopListParams = { cid?: number | string; list?: string };
 
-/** The list frame of the goods list window. It is named `shop_list` under both of the window's
- *  names, so the window opens it itself rather than as a content frame named after the window. */
+/** The list frame of the goods list window, `shop_list` under both of the window's names. The
+ *  window opens it itself: where it lies under the sort bar depends on what the list shows. */
 export const shopListFrame = defineFrame({ name: 'shop_list', params: param<ShopListParams>() });
 
 /** The goods list: of a category (`cid`) under its own name, or of the hot goods (`list` "rm")
