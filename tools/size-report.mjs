@@ -56,9 +56,12 @@ const first = filesOf(firstKeys);
 const firstJs = sum(first.js);
 const firstCss = sum(first.css);
 
-// every page of the registry that is not part of the first screen
-const registry = readFileSync(join(root, 'src', 'pages.ts'), 'utf8');
-const pages = [...registry.matchAll(/['"]?([\w-]+)['"]?: \(\) => import\('\.\/([^']+)'\)/g)].map((m) => ({ name: m[1], key: `src/${m[2]}` }));
+// every page of the registry that is not part of the first screen: the page files (lower-case .vue
+// files under src/, see src/pages.ts) that the build made lazily loaded chunks of
+const pages = Object.entries(manifest)
+  .filter(([key, chunk]) => chunk.isDynamicEntry && /^src\/(.+\/)?[a-z][\w-]*\.vue$/.test(key))
+  .map(([key]) => ({ name: key.slice(key.lastIndexOf('/') + 1, -'.vue'.length), key }));
+if (pages.length === 0) throw new Error('the build has no lazily loaded pages: the report no longer finds them');
 const rows = [];
 for (const page of pages) {
   const own = filesOf([...closure(page.key)].filter((k) => !firstKeys.has(k)));
