@@ -3,6 +3,7 @@
 // without breaking the hashes already stored.
 
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { Limit } from './limit';
 
 const COST = 2 ** 15;
 const BLOCK_SIZE = 8;
@@ -12,10 +13,16 @@ const SALT_LENGTH = 16;
 // scrypt needs 128 * N * r bytes, 32 MiB here: just over what Node allows by default.
 const MAX_MEMORY = 64 * 1024 * 1024;
 
+/** How many hashes run at once in the process. scrypt runs on Node's thread pool, beside file
+ *  reads, compression and picture rendering; a burst of logins must leave them threads to run on.
+ *  The pool is made larger by as many threads (see threadpool.ts). */
+export const HASHES_AT_ONCE = 2;
+const hashing = new Limit(HASHES_AT_ONCE);
+
 function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+  return hashing.run(() => new Promise((resolve, reject) => {
     scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: MAX_MEMORY }, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  }));
 }
 
 const format = (salt: Buffer, key: Buffer) => ['scrypt', COST, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
