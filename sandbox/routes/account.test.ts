@@ -331,14 +331,21 @@ describe('wrong passwords arriving together', () => {
     expect(await verifyPassword(PASSWORD, findMemberByMobile(app.db, MOBILE)!.password_hash)).toBe(true);
   });
 
-  test('a right password in flight with them still logs in when it is checked first', async () => {
+  test('a right password that comes first logs in, and the guesses after it count from nothing', async () => {
     await start();
     addMember();
     checks.count = 0;
     const [right, ...guesses] = await Promise.all([login(MOBILE, PASSWORD), ...Array.from({ length: 9 }, (_, i) => login(MOBILE, `guess-${i}`))]);
     expect(right.code).toBe(0);
-    expect(checks.count).toBeLessThanOrEqual(5);
-    expect(guesses.every((reply) => reply.code === 1001 || reply.code === 1002)).toBe(true);
+    expect(checks.count).toBe(1 + 5);
+    expect(guesses.map((reply) => reply.code)).toEqual([1001, 1001, 1001, 1001, 1002, 1002, 1002, 1002, 1002]);
+  });
+
+  test('that are all right all log in, as from several devices at once', async () => {
+    await start();
+    addMember();
+    const replies = await Promise.all(Array.from({ length: 8 }, () => login(MOBILE, PASSWORD)));
+    expect(replies.map((reply) => reply.code)).toEqual(Array(8).fill(0));
   });
 });
 

@@ -7,6 +7,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../lib/envelope';
+import { Serial } from '../lib/limit';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { endpoint } from '../lib/route';
 import type { SessionMember } from '../plugins/auth';
@@ -16,7 +17,7 @@ import {
 } from '../repositories/members';
 import { latestForMember, latestForMobile, markUsed, markVerified, type SmsCodeRow } from '../repositories/sms';
 import { checkCode, CodeMessages, maskedMobile, sendCode, sendMoveNotice } from '../services/account_codes';
-import { clearFailures, endTry, lockMessage, startTry } from '../services/account_throttle';
+import { clearFailures, countFailure, lockedFor, lockMessage } from '../services/account_throttle';
 import smsOutbox from './sms_outbox';
 
 export const AccountCodes = {
@@ -83,22 +84,36 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   /** A refusal that carries its reason in `data.message` as well. */
   const refuse = (code: number, message: string) => fail(code, message, { message });
 
-  /** Checks a password against the number's lock: the try is counted before the check and
-   *  settled after it. Answers the refusal, or undefined when the password was right. */
-  async function checkPassword(mobile: string, password: string, hash: string, wrongMessage: string) {
-    const start = startTry(db, settings, mobile, clock());
-    if (!start.allowed) return fail(AccountCodes.locked, lockMessage(start.waitSeconds));
-    const right = await verifyPassword(password, hash);
-    const locked = endTry(db, settings, mobile, clock(), right);
-    if (right) return undefined;
-    return locked ? fail(AccountCodes.locked, lockMessage(settings.loginLockSeconds)) : fail(AccountCodes.wrongPassword, wrongMessage);
+  // The lock is checked, the password compared and the outcome counted as one step per number:
+  // tries that arrive together wait their turn, so no more wrong passwords are ever compared than
+  // the lock allows, however they arrive.
+  const passwordChecks = new Serial();
+
+  /** Compares a password with the number's lock. Answers the refusal, or undefined when the
+   *  password was right. The stored hash is read in the number's turn, after the tries before
+   *  it; without one (no such account) the password is compared all the same, and is wrong. */
+  function checkPassword(mobile: string, password: string, storedHash: () => string | undefined, wrongMessage: string) {
+    return passwordChecks.run(mobile, async () => {
+      const waiting = lockedFor(db, mobile, clock());
+      if (waiting > 0) return fail(AccountCodes.locked, lockMessage(waiting));
+      const stored = storedHash();
+      const right = await verifyPassword(password, stored ?? await standInHash());
+      if (right && stored !== undefined) {
+        clearFailures(db, mobile);
+        return undefined;
+      }
+      const locked = countFailure(db, settings, mobile, clock());
+      return locked ? fail(AccountCodes.locked, lockMessage(settings.loginLockSeconds)) : fail(AccountCodes.wrongPassword, wrongMessage);
+    });
   }
 
   endpoint(app, 'login/Login', async (request) => {
     const { mobile, password } = request.body;
+    const refusal = await checkPassword(mobile, password, () => findMemberByMobile(db, mobile)?.password_hash, Messages.wrongLogin);
+    if (refusal) return refusal;
+    // The password was right, so the number had an account when it was compared.
     const member = findMemberByMobile(db, mobile);
-    const refusal = await checkPassword(mobile, password, member?.password_hash ?? await standInHash(), Messages.wrongLogin);
-    if (refusal || !member) return refusal ?? fail(AccountCodes.wrongPassword, Messages.wrongLogin);
+    if (!member) return fail(AccountCodes.wrongPassword, Messages.wrongLogin);
     return ok(sessionData(member, issueToken(db, member.id, settings.sessionTtlSeconds, clock())));
   });
 
@@ -174,7 +189,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const member = findMemberById(db, session.memberId)!;
     const passwordProblem = newPasswordProblem(newPassword, Messages.emptyNewPassword);
     if (passwordProblem) return fail(AccountCodes.invalid, passwordProblem);
-    const refusal = await checkPassword(member.mobile, oldPassword, member.password_hash, Messages.wrongOldPassword);
+    const refusal = await checkPassword(member.mobile, oldPassword, () => findMemberById(db, member.id)?.password_hash, Messages.wrongOldPassword);
     if (refusal) return refusal;
     const passwordHash = await hashPassword(newPassword);
     db.transaction(() => {
