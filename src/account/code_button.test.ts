@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fakeContext } from '../testing/fake_context';
 import { countdownFields, createCountdown, isFreeNumber } from './code_button';
-import { looseEquals } from '../server/success';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -70,18 +69,5 @@ describe('reply tests', () => {
     [{ id: 1 }, false],
   ])('login/mobile data %j: free %s', (data, free) => {
     expect(isFreeNumber(data)).toBe(free);
-  });
-
-  it.each([
-    [0, 0, true],
-    ['0', 0, true],
-    [1, 0, false],
-    ['1', 1, true],
-    [true, 1, true],
-    ['1x', 1, false],
-    [null, 0, false],
-    [undefined, 1, false],
-  ])('%j equals %j under conversion: %s', (value, expected, equal) => {
-    expect(looseEquals(value, expected)).toBe(equal);
   });
 });

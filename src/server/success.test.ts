@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { anyReply, codeIsZero, looseEquals, nonEmptyText, saysSuccess } from './success';
+
+const envelope = (code: unknown, message: unknown) => ({ code, message, data: null }) as never;
+
+describe('success tests', () => {
+  it.each([
+    [0, 0, true],
+    ['0', 0, true],
+    ['', 0, true],
+    [1, 0, false],
+    ['1', 1, true],
+    [true, 1, true],
+    ['1x', 1, false],
+    [null, 0, false],
+    [undefined, 1, false],
+    [{}, 0, false],
+  ])('%j equals %j under conversion: %s', (value, expected, equal) => {
+    expect(looseEquals(value, expected)).toBe(equal);
+  });
+
+  it.each([
+    ['code 0, message success', envelope(0, 'success'), { saysSuccess: true, codeIsZero: true, anyReply: true }],
+    ['code "0", another message', envelope('0', '成功'), { saysSuccess: false, codeIsZero: true, anyReply: true }],
+    ['code 1001, message success', envelope(1001, 'success'), { saysSuccess: true, codeIsZero: false, anyReply: true }],
+    ['no reply', undefined, { saysSuccess: false, codeIsZero: false, anyReply: false }],
+  ])('%s', (_, reply, expected) => {
+    expect({ saysSuccess: saysSuccess(reply), codeIsZero: codeIsZero(reply), anyReply: anyReply(reply) }).toEqual(expected);
+  });
+
+  it.each([
+    ['a text', 'app_id=1&sign=x', true],
+    ['an empty text', '', false],
+    ['no reply', undefined, false],
+  ])('a non-empty text: %s is %s', (_, reply, expected) => {
+    expect(nonEmptyText(reply)).toBe(expected);
+  });
+});
