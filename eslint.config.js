@@ -45,6 +45,14 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the shop client (src/server/).' }],
     },
   },
+  // The client takes only types from the contract, and its constants from contract/limits.ts: the
+  // schemas' library stays out of the client's chunks.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)contract(/(?!limits$)[^/]+)?$', allowTypeImports: true, message: 'The client imports types from contract/, and constants from contract/limits.ts.' }] }],
+    },
+  },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
