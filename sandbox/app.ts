@@ -12,6 +12,7 @@ import { nowSeconds, type Clock } from './lib/time';
 import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
 import errorsPlugin, { answerClientError } from './plugins/errors';
+import headersPlugin from './plugins/headers';
 import settingsPlugin from './plugins/settings';
 import accountRoutes from './routes/account';
 import catalogueRoutes from './routes/catalogue';
@@ -84,6 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(settingsPlugin, { settings, clock: options.clock ?? nowSeconds });
   await app.register(errorsPlugin);
+  await app.register(headersPlugin);
   await app.register(formbody);
   // Replies of text (the API's JSON, pages, SVG pictures) go out compressed when the client takes
   // it, as behind a real shop's web server; the built client's files come compressed at build time.

@@ -76,6 +76,7 @@ export function endpoint(
 
   app.post(`/api/${definition.path}`, {
     schema: { body: definition.request, response: replySchemas(definition) },
+    onRequest: noStore,
     preValidation,
     // The handler is the route's own: a wrapper around it would cost every request a promise.
     handler: (options.cache ? cachedHandler(definition, options, handler) : handler) as unknown as RouteHandlerMethod,
@@ -185,6 +186,13 @@ function fieldError(field: string): FastifyError {
   error.validation = [{ keyword: 'type', instancePath: `/${field}`, schemaPath: '', params: {}, message: 'must be a decimal number' }];
   error.validationContext = 'body';
   return error;
+}
+
+/** No reply of the API may be kept by a browser or a proxy: some carry a session token or a
+ *  member's data, and every one is of its moment. */
+function noStore(_request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  reply.header('cache-control', 'no-store');
+  done();
 }
 
 /** Some calls send no fields at all, and then there is no body to check. A callback hook, as it

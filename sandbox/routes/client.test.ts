@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -132,5 +133,58 @@ describe('uploaded files', () => {
     const reply = await app!.inject('/files/x.txt');
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toMatchObject({ code: 404 });
+  });
+});
+
+describe('security headers', () => {
+  const policyOf = (reply: { headers: Record<string, unknown> }) =>
+    new Map(String(reply.headers['content-security-policy']).split(';').map((part) => {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      return [name, sources] as const;
+    }));
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  test('the start page allows the build\'s own files and its inline style and script by their hashes alone', async () => {
+    const style = '.boot{color:red}';
+    const script = 'window.started=1';
+    write('dist/index.html', `<!doctype html><style>${style}</style><script>${script}</script><script type="module" src="/assets/a.js"></script>`);
+    await start();
+    for (const path of ['/', '/index.html']) {
+      const reply = await app!.inject(path);
+      const policy = policyOf(reply);
+      expect(policy.get('script-src'), path).toEqual(["'self'", sha256(script)]);
+      expect(policy.get('style-src'), path).toEqual(["'self'", sha256(style)]);
+      expect(policy.get('frame-ancestors'), path).toEqual(["'none'"]);
+      expect(policy.get('object-src'), path).toEqual(["'none'"]);
+      expect(policy.has('upgrade-insecure-requests'), path).toBe(false);
+      expect(reply.headers['x-content-type-options'], path).toBe('nosniff');
+      expect(reply.headers['x-frame-options'], path).toBe('SAMEORIGIN');
+      expect(reply.headers['strict-transport-security'], path).toBeUndefined();
+    }
+  });
+
+  test('API replies are never kept and never sniffed', async () => {
+    await start();
+    for (const reply of [
+      await app!.inject({ method: 'POST', url: '/api/login/Login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'mobile=13800000000&password=x' }),
+      await app!.inject({ method: 'POST', url: '/api/goods/goodsList', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'page=1' }),
+    ]) {
+      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    }
+  });
+
+  test.each([
+    ['the chat page, which the client frames', '/index/index/chat?group=1&id=7&name=n&avatar=%2Fa.png', "'self'"],
+    ['the SMS outbox', '/sandbox/sms', "'none'"],
+    ['the web shop\'s goods page', '/index.php?s=/wap/goods/goodsdetail&id=1', "'none'"],
+  ])('%s says who may frame it', async (_case, url, ancestors) => {
+    await start();
+    const reply = await app!.inject(url);
+    expect(reply.statusCode).toBe(200);
+    expect(policyOf(reply).get('frame-ancestors')).toEqual([ancestors]);
+    expect(policyOf(reply).get('default-src')).toEqual(["'none'"]);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 });

@@ -30,7 +30,7 @@ li{margin:0 0 10px;padding:10px 12px;background:#fff;border-radius:8px}
 `;
 
 const securityHeaders = {
-  'content-security-policy': `default-src 'none'; style-src ${styleHash(css)}; base-uri 'none'; form-action 'none'`,
+  'content-security-policy': `default-src 'none'; style-src ${styleHash(css)}; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',

@@ -40,7 +40,7 @@ h2{margin:0 0 6px;font-size:14px}
 
 const securityHeaders = {
   // No script may run on this page; only its own style sheet and the shop's pictures.
-  'content-security-policy': `default-src 'none'; style-src ${styleHash(css)}; img-src 'self'; base-uri 'none'; form-action 'none'`,
+  'content-security-policy': `default-src 'none'; style-src ${styleHash(css)}; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
