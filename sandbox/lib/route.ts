@@ -76,7 +76,11 @@ export function endpoint(
 
   app.post(`/api/${definition.path}`, {
     schema: { body: definition.request, response: replySchemas(definition) },
-    onRequest: noStore,
+    // A JSON reply needs no page's headers (policy, framing, opener): helmet builds them anew on
+    // every request, which costs an API call about as much as answering it. The two that matter
+    // for a reply of data are set below.
+    helmet: false,
+    onRequest: apiHeaders,
     preValidation,
     // The handler is the route's own: a wrapper around it would cost every request a promise.
     handler: (options.cache ? cachedHandler(definition, options, handler) : handler) as unknown as RouteHandlerMethod,
@@ -188,10 +192,11 @@ function fieldError(field: string): FastifyError {
   return error;
 }
 
-/** No reply of the API may be kept by a browser or a proxy: some carry a session token or a
- *  member's data, and every one is of its moment. */
-function noStore(_request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+/** No reply of the API may be kept by a browser or a proxy (some carry a session token or a
+ *  member's data, and every one is of its moment), nor read as anything but what its type says. */
+function apiHeaders(_request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
   reply.header('cache-control', 'no-store');
+  reply.header('x-content-type-options', 'nosniff');
   done();
 }
 
