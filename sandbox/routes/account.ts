@@ -10,8 +10,8 @@ import { fail, ok } from '../lib/envelope';
 import { Serial } from '../lib/limit';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { endpoint } from '../lib/route';
-import type { SessionMember } from '../plugins/auth';
 import { issueToken, revokeSessions } from '../lib/tokens';
+import type { SessionMember } from '../plugins/auth';
 import {
   findMemberById, findMemberByMobile, insertMember, updateMobile, updatePasswordHash, userInfoOf, type MemberRow,
 } from '../repositories/members';
