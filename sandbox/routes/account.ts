@@ -6,6 +6,7 @@
 // wrong code is counted against the limits.
 
 import type { FastifyInstance } from 'fastify';
+import { PASSWORD_MIN_LENGTH, passwordLengthText } from '../../contract/limits';
 import { fail, ok } from '../lib/envelope';
 import { Serial } from '../lib/limit';
 import { hashPassword, verifyPassword } from '../lib/passwords';
@@ -34,7 +35,6 @@ export const AccountCodes = {
 const MOBILE = /^1[0-9]{10}$/;
 
 /** The fewest characters a new password may have (a login checks none: it compares). */
-export const PASSWORD_MIN_LENGTH = 6;
 
 const Messages = {
   wrongLogin: '账号或密码错误',
@@ -44,7 +44,7 @@ const Messages = {
   notRegistered: '该手机号未注册',
   emptyPassword: '请输入密码',
   emptyNewPassword: '请输入新密码',
-  shortPassword: `密码长度不能少于${PASSWORD_MIN_LENGTH}位`,
+  shortPassword: passwordLengthText,
   badMethod: '不支持的验证方式',
   notVerified: '请先验证新手机号',
   sent: '发送成功',
