@@ -9,11 +9,12 @@ import { mergeAreas, type EndpointDefinition } from './define';
 import { account } from './account';
 import { catalogue } from './catalogue';
 import { detail } from './detail';
+import { invoice } from './invoice';
 
 export * from './define';
 
 /** Every endpoint of the shop API. */
-export const endpoints = mergeAreas(account, catalogue, detail);
+export const endpoints = mergeAreas(account, catalogue, detail, invoice);
 
 type Catalogue = typeof endpoints;
 
