@@ -7,6 +7,7 @@
 import type { Static } from 'typebox';
 import { mergeAreas, type EndpointDefinition } from './define';
 import { account } from './account';
+import { address } from './address';
 import { catalogue } from './catalogue';
 import { detail } from './detail';
 import { invoice } from './invoice';
@@ -14,7 +15,7 @@ import { invoice } from './invoice';
 export * from './define';
 
 /** Every endpoint of the shop API. */
-export const endpoints = mergeAreas(account, catalogue, detail, invoice);
+export const endpoints = mergeAreas(account, address, catalogue, detail, invoice);
 
 type Catalogue = typeof endpoints;
 

@@ -9,3 +9,53 @@ export const PASSWORD_MIN_LENGTH = 6;
 
 /** What the forms say of it, and the shop's refusal of a shorter one. */
 export const passwordLengthText = `密码长度不能少于${PASSWORD_MIN_LENGTH}位`;
+
+/** The `data` of the shop's refusal to delete a member's last delivery address. */
+export const LAST_ADDRESS = -2007;
+
+/** One field of an invoice title as the forms and the shop check it: the text when it is empty
+ *  and, for a field of a set form, the pattern it must match and the text when it does not. */
+export interface InvoiceFieldRule {
+  field: 'com_name' | 'com_address' | 'com_phone' | 'taxpayer_number' | 'com_bank_name' | 'com_bank_no';
+  empty: string;
+  form?: { pattern: RegExp; wrong: string };
+}
+
+/** A registered phone: a mobile number (11 digits from 13 to 19), or a fixed line with its area
+ *  code (0 and two or three digits, then a hyphen or nothing, then 7 or 8 digits). */
+export const INVOICE_PHONE = /^(?:1[3-9][0-9]{9}|0[1-9][0-9]{1,2}-?[0-9]{7,8})$/;
+
+/** A taxpayer number: a unified social credit code (18 characters) or an older tax registration
+ *  number (15, 17 or 20 characters), of the digits and the letters A to Z in either case. */
+export const TAXPAYER_NUMBER = /^(?:[0-9A-Za-z]{15}|[0-9A-Za-z]{17,18}|[0-9A-Za-z]{20})$/;
+
+/** A bank account number: 8 to 30 digits, not starting with 0, which holds personal cards (16 to
+ *  19 digits) and the longer and shorter numbers banks give company accounts. */
+export const BANK_ACCOUNT = /^[1-9][0-9]{7,29}$/;
+
+/** The VAT title's checks, in the order they run: the first that fails is the one reported. */
+export const vatInvoiceRules: readonly InvoiceFieldRule[] = [
+  { field: 'com_name', empty: '请输入单位名称' },
+  { field: 'com_address', empty: '请输入单位地址' },
+  { field: 'com_phone', empty: '请输入注册电话', form: { pattern: INVOICE_PHONE, wrong: '请输入正确的电话号码' } },
+  { field: 'taxpayer_number', empty: '请输入纳税人识别码', form: { pattern: TAXPAYER_NUMBER, wrong: '请输入正确的纳税人识别码' } },
+  { field: 'com_bank_name', empty: '请输入开户银行' },
+  { field: 'com_bank_no', empty: '请输入银行账号', form: { pattern: BANK_ACCOUNT, wrong: '请输入正确的银行账号' } },
+];
+
+/** The general title's checks: both fields given. */
+export const generalInvoiceRules: readonly InvoiceFieldRule[] = [
+  { field: 'com_name', empty: '请输入公司抬头' },
+  { field: 'taxpayer_number', empty: '请输入税号' },
+];
+
+/** The first failed check of a title's fields, or null when all pass. A field is empty only when
+ *  it is the empty text: a text of blanks counts as given. */
+export function invoiceProblem(rules: readonly InvoiceFieldRule[], values: Partial<Record<InvoiceFieldRule['field'], string>>): string | null {
+  for (const rule of rules) {
+    const value = values[rule.field] ?? '';
+    if (value === '') return rule.empty;
+    if (rule.form && !rule.form.pattern.test(value)) return rule.form.wrong;
+  }
+  return null;
+}

@@ -15,6 +15,7 @@ import errorsPlugin, { answerClientError } from './plugins/errors';
 import headersPlugin from './plugins/headers';
 import settingsPlugin from './plugins/settings';
 import accountRoutes from './routes/account';
+import addressRoutes from './routes/address';
 import catalogueRoutes from './routes/catalogue';
 import chatRoutes from './routes/chat';
 import clientRoutes from './routes/client';
@@ -25,7 +26,7 @@ import { loadSettings, type SandboxSettings } from './settings';
 
 /** The areas of the sandbox, each a route plugin with its services and repositories. The client's
  *  files come last: they answer for every path no other area has. */
-const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, chatRoutes, fileRoutes, clientRoutes];
+const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, addressRoutes, chatRoutes, fileRoutes, clientRoutes];
 
 export interface AppOptions {
   /** the database file; ':memory:' in tests */
