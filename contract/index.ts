@@ -10,12 +10,13 @@ import { account } from './account';
 import { address } from './address';
 import { catalogue } from './catalogue';
 import { detail } from './detail';
+import { cart } from './cart';
 import { invoice } from './invoice';
 
 export * from './define';
 
 /** Every endpoint of the shop API. */
-export const endpoints = mergeAreas(account, address, catalogue, detail, invoice);
+export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice);
 
 type Catalogue = typeof endpoints;
 

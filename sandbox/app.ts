@@ -20,13 +20,15 @@ import catalogueRoutes from './routes/catalogue';
 import chatRoutes from './routes/chat';
 import clientRoutes from './routes/client';
 import detailRoutes from './routes/detail';
+import cartRoutes from './routes/cart';
 import fileRoutes from './routes/files';
+import invoiceRoutes from './routes/invoice';
 import { seed as seedDatabase } from './seed/index';
 import { loadSettings, type SandboxSettings } from './settings';
 
 /** The areas of the sandbox, each a route plugin with its services and repositories. The client's
  *  files come last: they answer for every path no other area has. */
-const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, addressRoutes, chatRoutes, fileRoutes, clientRoutes];
+const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, cartRoutes, addressRoutes, invoiceRoutes, chatRoutes, fileRoutes, clientRoutes];
 
 export interface AppOptions {
   /** the database file; ':memory:' in tests */

@@ -58,3 +58,70 @@ export function addCartUnits(db: Database, units: NewCartUnits): CartLine {
      RETURNING id, member_id, sku_id, goods_id, shop_id, num`).get(units);
   return toLine(row!);
 }
+
+interface ShownLineRow {
+  id: number;
+  sku_id: number;
+  goods_id: number;
+  goods_name: string;
+  sku_name: string;
+  price: number;
+  num: number;
+  pic_id: number | null;
+  position: number | null;
+}
+
+/** A cart line as the cart shows it: the SKU's current name and price (in fen) and the goods' first
+ *  picture, when it has one. */
+export interface ShownCartLine {
+  cartId: number;
+  skuId: number;
+  goodsId: number;
+  goodsName: string;
+  skuName: string;
+  priceFen: number;
+  num: number;
+  picture?: { picId: number; position: number };
+}
+
+/** The member's cart as it is shown, in the order the lines were first added. */
+export function shownCartLines(db: Database, memberId: number): ShownCartLine[] {
+  return statement<[number], ShownLineRow>(db,
+    `SELECT c.id, c.sku_id, c.goods_id, g.goods_name, k.sku_name, k.price, c.num, p.id AS pic_id, p.position
+     FROM cart_lines c
+     JOIN goods_skus k ON k.id = c.sku_id
+     JOIN goods g ON g.id = c.goods_id
+     LEFT JOIN goods_pictures p ON p.goods_id = c.goods_id
+       AND p.position = (SELECT MIN(position) FROM goods_pictures WHERE goods_id = c.goods_id)
+     WHERE c.member_id = ?
+     ORDER BY c.id`).all(memberId).map((row) => ({
+    cartId: row.id,
+    skuId: row.sku_id,
+    goodsId: row.goods_id,
+    goodsName: row.goods_name,
+    skuName: row.sku_name,
+    priceFen: row.price,
+    num: row.num,
+    ...(row.pic_id !== null && row.position !== null ? { picture: { picId: row.pic_id, position: row.position } } : {}),
+  }));
+}
+
+/** Sets the quantity of one of the member's lines; false when the member has no such line. */
+export function setCartQuantity(db: Database, memberId: number, cartId: number, num: number, now: number): boolean {
+  return statement<[number, number, number, number]>(db,
+    'UPDATE cart_lines SET num = ?, updated_at = ? WHERE id = ? AND member_id = ?').run(num, now, cartId, memberId).changes === 1;
+}
+
+/** Deletes the named lines of the member's cart, all or none: when any of them is not the
+ *  member's, nothing is deleted and the result is null. Otherwise the number deleted. */
+export function deleteCartLines(db: Database, memberId: number, cartIds: readonly number[]): number | null {
+  const ids = [...new Set(cartIds)];
+  const owned = statement<[number, number], number>(db, 'SELECT 1 FROM cart_lines WHERE id = ? AND member_id = ?').pluck();
+  const remove = statement<[number, number]>(db, 'DELETE FROM cart_lines WHERE id = ? AND member_id = ?');
+  // The check and the deletion in one transaction: a line cannot change hands between them.
+  return db.transaction(() => {
+    if (!ids.every((id) => owned.get(id, memberId) !== undefined)) return null;
+    for (const id of ids) remove.run(id, memberId);
+    return ids.length;
+  }).immediate();
+}
