@@ -1,0 +1,131 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, screenshot, startPastIntro } from './fixtures';
+import type { GoodsRecord } from '../contract/detail';
+import type { CartLine } from '../contract/cart';
+
+// The cart tab walked as a buyer: log in on the way to adding a goods from its detail, add a
+// second one, then select, change quantities, read the totals, delete a line through the
+// confirmation, switch to edit mode and back, and settle the selection.
+
+const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
+const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
+const demo = { mobile: '13800000000', password: 'Tamsolt-demo-2025' };
+
+async function api<T>(request: APIRequestContext, path: string, form: Record<string, string> = {}): Promise<T> {
+  const reply = await request.post(`/api/${path}`, { form });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** The first two hot goods without specifications, with their places in the hot list. */
+async function twoPlainGoods(request: APIRequestContext): Promise<Array<{ index: number; goods: GoodsRecord }>> {
+  const list = await api<Array<{ goods_id: number }>>(request, 'goods/getHotGoodsList');
+  const found: Array<{ index: number; goods: GoodsRecord }> = [];
+  for (const [index, entry] of list.entries()) {
+    const goods = await api<GoodsRecord>(request, 'goods/goodsDetailForApp', { id: String(entry.goods_id) });
+    if (goods.goods_spec_format === '[]') found.push({ index, goods });
+    if (found.length === 2) return found;
+  }
+  throw new Error('the seed has too few hot goods without specifications');
+}
+
+async function openFromHotList(page: Page, index: number, goods: GoodsRecord): Promise<void> {
+  const list = frame(page, 'shop_list');
+  await expect(list.locator('[data-goods]').first()).toBeVisible();
+  await list.locator('.tw-screen').first().evaluate((el, top) => el.scrollTo(0, top), Math.max(0, index * 128 - 200));
+  await list.locator('[data-goods]').filter({ hasText: goods.goods_name }).first().click();
+  await expect(win(page, 'shop_detail')).toBeVisible();
+}
+
+async function addToCart(page: Page, login: boolean): Promise<void> {
+  await win(page, 'shop_detail').getByRole('button', { name: '加入购物车' }).click();
+  const sheet = frame(page, 'specification');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  if (login) {
+    await page.getByRole('dialog').filter({ hasText: '您还未登陆!' }).getByRole('button', { name: '去登陆' }).click();
+    const form = win(page, 'login');
+    await form.getByLabel('手机号：').fill(demo.mobile);
+    await form.getByLabel('密码：').fill(demo.password);
+    await form.getByRole('button', { name: '登录' }).click();
+    await expect(form).toHaveCount(0);
+    await sheet.getByRole('button', { name: '确定' }).click();
+  }
+  await expect(page.locator('.van-toast--bottom').filter({ hasText: '加入购物车成功' })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+}
+
+test('selects, counts, deletes and settles the lines of the cart', async ({ page, request }) => {
+  test.slow(); // a login hashes a password on the sandbox
+  const [first, second] = await twoPlainGoods(request);
+  await startPastIntro(page);
+  await frame(page, 'home').getByText('查看更多').click();
+  await openFromHotList(page, first.index, first.goods);
+  await addToCart(page, true);
+  await win(page, 'shop_detail').getByRole('button', { name: '返回' }).first().click();
+  await expect(win(page, 'shop_detail')).toHaveCount(0);
+  await openFromHotList(page, second.index, second.goods);
+  await addToCart(page, false);
+  await win(page, 'shop_detail').getByRole('button', { name: '购物车', exact: true }).click();
+
+  const cart = frame(page, 'shop_car');
+  const rows = cart.locator('[data-cart-line]');
+  await expect(rows).toHaveCount(2);
+  const [a, b] = [rows.filter({ hasText: first.goods.goods_name }), rows.filter({ hasText: second.goods.goods_name })];
+  const [priceA, priceB] = [Number(first.goods.sku_list[0].price), Number(second.goods.sku_list[0].price)];
+  await expect(a).toContainText(`￥${first.goods.sku_list[0].price}`);
+  const total = cart.locator('[data-total]');
+  const money = (n: number) => `￥${n.toFixed(2)}`;
+  await expect(total).toHaveText('￥0');
+  const allMark = cart.locator('[data-cart-foot] [data-mark]');
+
+  await a.locator('[data-mark]').click();
+  await expect(total).toHaveText(money(priceA));
+  await b.locator('[data-mark]').click();
+  await expect(total).toHaveText(money(priceA + priceB));
+  await expect(allMark).toHaveAttribute('aria-checked', 'true');
+
+  // quantities show at once and reach the shop
+  const token = await page.evaluate(() => localStorage.getItem('userToken') ?? '');
+  const shopQuantity = async (name: string) => (await api<{ cart_list: CartLine[] }>(request, 'goods/cart', { token })).cart_list.find((l) => l.goods_name === name)?.num;
+  for (let i = 0; i < 3; i++) await b.locator('[data-plus]').click();
+  await expect(b.locator('[data-quantity]')).toHaveText('4');
+  await expect(total).toHaveText(money(priceA + 4 * priceB));
+  await b.locator('[data-minus]').click();
+  await expect(b.locator('[data-quantity]')).toHaveText('3');
+  await expect.poll(() => shopQuantity(second.goods.goods_name)).toBe(3);
+  await screenshot(page, 'cart-selected');
+
+  // "-" at 1 asks, and "确定" deletes the line, its amount leaving the total
+  await a.locator('[data-minus]').click();
+  const ask = page.getByRole('dialog').filter({ hasText: '确定要删除本商品吗？' });
+  await expect(ask).toContainText('Tamsolt');
+  await screenshot(page, 'cart-delete-confirm');
+  await ask.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-toast--bottom').filter({ hasText: '删除成功' })).toBeVisible();
+  await expect(rows).toHaveCount(1);
+  await expect(total).toHaveText(money(3 * priceB));
+  await expect.poll(() => shopQuantity(first.goods.goods_name)).toBeUndefined();
+
+  // edit mode swaps the total and "结算" for "删除", and back
+  const header = win(page, 'main_win').getByRole('button', { name: '管理' });
+  await header.click();
+  await expect(cart.locator('[data-delete]')).toBeVisible();
+  await expect(cart.locator('[data-settle]')).toHaveCount(0);
+  await screenshot(page, 'cart-edit');
+  await win(page, 'main_win').getByRole('button', { name: '完成' }).click();
+  await expect(cart.locator('[data-settle]')).toBeVisible();
+  await expect(total).toHaveText(money(3 * priceB));
+
+  // settling opens order confirmation with the selection
+  await cart.locator('[data-settle]').click();
+  await expect(win(page, 'confirmation_order')).toBeVisible();
+});
+
+test('without a session the cart is empty and has nothing to settle', async ({ page }) => {
+  await startPastIntro(page);
+  await win(page, 'main_win').getByText('购物车', { exact: true }).last().click();
+  const cart = frame(page, 'shop_car');
+  await expect(cart.locator('[data-cart-empty]')).toHaveText('您的购物车还没有商品！快去逛逛吧~');
+  await cart.locator('[data-settle]').click();
+  await expect(page.locator('.van-toast--bottom')).toHaveText('您未选择任何商品');
+  await screenshot(page, 'cart-empty');
+});
