@@ -12,11 +12,12 @@ import { catalogue } from './catalogue';
 import { detail } from './detail';
 import { cart } from './cart';
 import { invoice } from './invoice';
+import { order } from './order';
 
 export * from './define';
 
 /** Every endpoint of the shop API. */
-export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice);
+export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order);
 
 type Catalogue = typeof endpoints;
 

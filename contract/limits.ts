@@ -59,3 +59,7 @@ export function invoiceProblem(rules: readonly InvoiceFieldRule[], values: Parti
   }
   return null;
 }
+
+/** The goods total from which delivery is free, as the goods detail announces it and the shop's
+ *  free-shipping promotion applies it. */
+export const FREE_SHIPPING_FROM = '199.00';

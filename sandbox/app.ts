@@ -23,12 +23,13 @@ import detailRoutes from './routes/detail';
 import cartRoutes from './routes/cart';
 import fileRoutes from './routes/files';
 import invoiceRoutes from './routes/invoice';
+import orderRoutes from './routes/order';
 import { seed as seedDatabase } from './seed/index';
 import { loadSettings, type SandboxSettings } from './settings';
 
 /** The areas of the sandbox, each a route plugin with its services and repositories. The client's
  *  files come last: they answer for every path no other area has. */
-const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, cartRoutes, addressRoutes, invoiceRoutes, chatRoutes, fileRoutes, clientRoutes];
+const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, cartRoutes, addressRoutes, invoiceRoutes, orderRoutes, chatRoutes, fileRoutes, clientRoutes];
 
 export interface AppOptions {
   /** the database file; ':memory:' in tests */
@@ -82,6 +83,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         // Form values are text: numbers are read from it, but a repeated field (a list) is refused
         // instead of being cut down to one of its values.
         coerceTypes: true,
+        // A request schema that closes its fields (a priced order takes no price from the client)
+        // refuses an extra field rather than dropping it.
+        removeAdditional: false,
         allErrors: false,
       },
     },

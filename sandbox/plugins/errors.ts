@@ -19,6 +19,9 @@ export function fieldOf(error: SchemaError): string {
   if (error.keyword === 'required' && typeof error.params.missingProperty === 'string') {
     return error.params.missingProperty;
   }
+  if (error.keyword === 'additionalProperties' && typeof error.params.additionalProperty === 'string') {
+    return error.params.additionalProperty;
+  }
   const [field] = error.instancePath.split('/').filter((part) => part !== '');
   return field ?? '';
 }

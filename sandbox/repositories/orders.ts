@@ -1,0 +1,192 @@
+// Orders and what pricing one reads: the SKUs with their goods, ladder steps and first picture,
+// the carriers, the key that signs goods_sku_list texts; making an order (its lines, the stock
+// taken and the cart lines removed) and reading one back by its payment number. Every read of an
+// order names its member.
+
+import type { Database } from 'better-sqlite3';
+import { statement } from '../lib/sql';
+import type { LadderStepFen } from '../services/order_pricing';
+
+/** A SKU as an order prices it. */
+export interface OrderSku {
+  skuId: number;
+  goodsId: number;
+  shopId: number;
+  shopName: string;
+  goodsName: string;
+  skuName: string;
+  priceFen: number;
+  stock: number;
+  onSale: boolean;
+  /** the goods' first picture, when it has one */
+  picture?: { id: number; position: number };
+  ladder: LadderStepFen[];
+}
+
+interface SkuRow {
+  sku_id: number;
+  goods_id: number;
+  shop_id: number;
+  shop_name: string;
+  goods_name: string;
+  sku_name: string;
+  price: number;
+  stock: number;
+  state: number;
+  pic_id: number | null;
+  position: number | null;
+}
+
+/** The SKUs of the given ids that exist, by id. */
+export function orderSkus(db: Database, skuIds: readonly number[]): Map<number, OrderSku> {
+  const skus = new Map<number, OrderSku>();
+  const skuStatement = statement<[number], SkuRow>(db,
+    `SELECT k.id AS sku_id, k.goods_id, g.shop_id, s.shop_name, g.goods_name, k.sku_name, k.price, k.stock, g.state,
+       p.id AS pic_id, p.position
+     FROM goods_skus k
+     JOIN goods g ON g.id = k.goods_id
+     JOIN shops s ON s.id = g.shop_id
+     LEFT JOIN goods_pictures p ON p.goods_id = g.id
+       AND p.position = (SELECT min(position) FROM goods_pictures WHERE goods_id = g.id)
+     WHERE k.id = ?`);
+  const ladderStatement = statement<[number], { quantity: number; price_off: number }>(db,
+    'SELECT quantity, price_off FROM goods_ladder_discounts WHERE goods_id = ? ORDER BY quantity');
+  for (const skuId of new Set(skuIds)) {
+    const row = skuStatement.get(skuId);
+    if (!row) continue;
+    skus.set(skuId, {
+      skuId: row.sku_id, goodsId: row.goods_id, shopId: row.shop_id, shopName: row.shop_name,
+      goodsName: row.goods_name, skuName: row.sku_name, priceFen: row.price, stock: row.stock, onSale: row.state === 1,
+      picture: row.pic_id !== null && row.position !== null ? { id: row.pic_id, position: row.position } : undefined,
+      ladder: ladderStatement.all(row.goods_id).map(({ quantity, price_off }) => ({ quantity, priceOff: price_off })),
+    });
+  }
+  return skus;
+}
+
+/** The member's cart lines of the given ids, by id; other members' lines are not found. */
+export function memberCartLines(db: Database, memberId: number, cartIds: readonly number[]): Map<number, { cartId: number; skuId: number; num: number }> {
+  const lines = new Map<number, { cartId: number; skuId: number; num: number }>();
+  const read = statement<[number, number], { id: number; sku_id: number; num: number }>(db,
+    'SELECT id, sku_id, num FROM cart_lines WHERE member_id = ? AND id = ?');
+  for (const cartId of new Set(cartIds)) {
+    const row = read.get(memberId, cartId);
+    if (row) lines.set(cartId, { cartId: row.id, skuId: row.sku_id, num: row.num });
+  }
+  return lines;
+}
+
+export interface Carrier {
+  id: number;
+  name: string;
+  feeFen: number;
+}
+
+/** The carriers in use, the one orders ship with first. */
+export function carriers(db: Database): Carrier[] {
+  return statement<[], { id: number; company_name: string; express_fee: number }>(db,
+    'SELECT id, company_name, express_fee FROM shipping_companies WHERE is_enabled = 1 ORDER BY sort, id').all()
+    .map((row) => ({ id: row.id, name: row.company_name, feeFen: row.express_fee }));
+}
+
+/** The key goods_sku_list texts are signed with. */
+export function signingKey(db: Database): Buffer {
+  return statement<[], Buffer>(db, 'SELECT secret FROM order_signing_key WHERE id = 1').pluck().get()!;
+}
+
+export interface MadeOrder {
+  orderId: number;
+  orderNo: string;
+  outTradeNo: string;
+}
+
+/** The member's order made from the goods_sku_list of this hash, if any. */
+export function orderOfGoodsList(db: Database, memberId: number, hash: string): MadeOrder | undefined {
+  const row = statement<[number, string], { id: number; order_no: string; out_trade_no: string }>(db,
+    'SELECT id, order_no, out_trade_no FROM orders WHERE member_id = ? AND goods_sku_list_hash = ?').get(memberId, hash);
+  return row && { orderId: row.id, orderNo: row.order_no, outTradeNo: row.out_trade_no };
+}
+
+/** Whether any order was made from the goods_sku_list of this hash, by anyone. */
+export function goodsListUsed(db: Database, hash: string): boolean {
+  return statement<[string], number>(db, 'SELECT 1 FROM orders WHERE goods_sku_list_hash = ?').pluck().get(hash) !== undefined;
+}
+
+export interface NewOrder {
+  orderNo: string;
+  outTradeNo: string;
+  memberId: number;
+  shopId: number;
+  payType: 0 | 10;
+  goodsFen: number;
+  shippingFen: number;
+  payBody: string;
+  buyerInvoice: string;
+  shippingCompanyId: number | null;
+  receiver: { name: string; mobile: string; province: string; city: string; district: string; region: string; address: string };
+  goodsListHash: string;
+  now: number;
+  lines: Array<{ goodsId: number; skuId: number; goodsName: string; skuName: string; priceFen: number; num: number }>;
+  /** the member's cart lines the order empties */
+  cartIds: number[];
+}
+
+/** Thrown when a SKU lacks the stock an order takes; the caller's transaction then undoes the
+ *  order's other changes. */
+export class OutOfStock extends Error {
+  constructor(readonly skuId: number) {
+    super(`SKU ${skuId} lacks the stock`);
+  }
+}
+
+/** Makes an order awaiting payment with its lines, takes their stock and removes the ordered cart
+ *  lines. Run it inside the caller's transaction, which also holds the checks it relies on: it
+ *  throws OutOfStock when a SKU lacks the stock. */
+export function insertOrder(db: Database, order: NewOrder): MadeOrder {
+  const take = statement<[number, number, number]>(db, 'UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?');
+  const takeGoods = statement<[number, number, number]>(db,
+    'UPDATE goods SET stock = max(stock - ?, 0), sales = sales + ? WHERE id = ?');
+  for (const line of order.lines) {
+    if (take.run(line.num, line.skuId, line.num).changes !== 1) throw new OutOfStock(line.skuId);
+    takeGoods.run(line.num, line.num, line.goodsId);
+  }
+  const orderId = statement<[object], number>(db,
+    `INSERT INTO orders (order_no, out_trade_no, member_id, shop_id, order_status, pay_type, goods_money, shipping_money,
+       order_money, pay_body, buyer_invoice, shipping_company_id, shipping_type, receiver_name, receiver_mobile,
+       receiver_province, receiver_city, receiver_district, receiver_region, receiver_address, goods_sku_list_hash, create_time)
+     VALUES (@orderNo, @outTradeNo, @memberId, @shopId, 0, @payType, @goodsFen, @shippingFen, @orderFen, @payBody,
+       @buyerInvoice, @shippingCompanyId, 1, @name, @mobile, @province, @city, @district, @region, @address, @goodsListHash, @now)
+     RETURNING id`).pluck().get({
+    orderNo: order.orderNo, outTradeNo: order.outTradeNo, memberId: order.memberId, shopId: order.shopId,
+    payType: order.payType, goodsFen: order.goodsFen, shippingFen: order.shippingFen, orderFen: order.goodsFen + order.shippingFen,
+    payBody: order.payBody, buyerInvoice: order.buyerInvoice, shippingCompanyId: order.shippingCompanyId,
+    ...order.receiver, goodsListHash: order.goodsListHash, now: order.now,
+  })!;
+  const addLine = statement<[object]>(db,
+    `INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, sku_name, price, num, goods_money, position)
+     VALUES (@orderId, @goodsId, @skuId, @goodsName, @skuName, @priceFen, @num, @money, @position)`);
+  order.lines.forEach((line, i) => addLine.run({ ...line, orderId, money: line.priceFen * line.num, position: i + 1 }));
+  const removeLine = statement<[number, number]>(db, 'DELETE FROM cart_lines WHERE member_id = ? AND id = ?');
+  for (const cartId of order.cartIds) removeLine.run(order.memberId, cartId);
+  return { orderId, orderNo: order.orderNo, outTradeNo: order.outTradeNo };
+}
+
+/** Whether an order number or payment number is taken. */
+export function orderNumberTaken(db: Database, orderNo: string, outTradeNo: string): boolean {
+  return statement<[string, string], number>(db, 'SELECT 1 FROM orders WHERE order_no = ? OR out_trade_no = ?')
+    .pluck().get(orderNo, outTradeNo) !== undefined;
+}
+
+export interface PayableOrder {
+  orderId: number;
+  orderStatus: number;
+  payBody: string;
+  orderFen: number;
+}
+
+/** One of the member's orders by its payment number. */
+export function memberOrderByTradeNo(db: Database, memberId: number, outTradeNo: string): PayableOrder | undefined {
+  const row = statement<[number, string], { id: number; order_status: number; pay_body: string; order_money: number }>(db,
+    'SELECT id, order_status, pay_body, order_money FROM orders WHERE member_id = ? AND out_trade_no = ?').get(memberId, outTradeNo);
+  return row && { orderId: row.id, orderStatus: row.order_status, payBody: row.pay_body, orderFen: row.order_money };
+}
