@@ -100,9 +100,9 @@ export const address = defineArea(
     request: Type.Object({ id: digits, token }),
     data: Type.Literal(1),
   }),
-  /** Every province; the request carries no values. */
+  /** Every province; the app sends no values (a token, when sent, is not read). */
   defineEndpoint('member/getProvinceForApp', {
-    request: Type.Object({}),
+    request: Type.Object({ token: Type.Optional(token) }),
     data: Type.Array(provinceEntry),
   }),
   /** The cities of a province; an unknown province has none. */

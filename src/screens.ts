@@ -23,6 +23,8 @@ import { accountEcurity } from './account/account_ecurity/screen';
 import { changePassword } from './account/change_password/screen';
 import { changePhone } from './account/change_phone/screen';
 import { userCenter } from './member/user_center/screen';
+import { myAdress } from './member/my_adress/screen';
+import { addAdress } from './member/add_adress/screen';
 
 export const screens: readonly Declared[] = [
   index,
@@ -50,6 +52,8 @@ export const screens: readonly Declared[] = [
   changePassword,
   changePhone,
   userCenter,
+  myAdress,
+  addAdress,
 ];
 
 /** The pages of the first screen (the start page, the main window and its home tab) come with the

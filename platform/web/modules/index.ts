@@ -12,6 +12,7 @@ const loaders: Loaders = {
   loading: () => import('./loading').then((m) => m.loadingModule),
   dialogBox: () => import('./dialogBox').then((m) => m.dialogBox),
   cityPicker: () => import('./cityPicker').then((m) => m.cityPicker),
+  regionSelector: () => import('./regionSelector').then((m) => m.regionSelector),
   location: () => import('./location').then((m) => m.locationModule),
   wx: () => import('./wx').then((m) => m.wx),
   qq: () => import('./qq').then((m) => m.qq),
