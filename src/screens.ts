@@ -25,6 +25,12 @@ import { changePhone } from './account/change_phone/screen';
 import { userCenter } from './member/user_center/screen';
 import { myAdress } from './member/my_adress/screen';
 import { addAdress } from './member/add_adress/screen';
+import { invoicesRaised } from './member/invoices_raised/screen';
+import { generalInvoice } from './member/general_invoice/screen';
+import { addGeneralInvoice } from './member/add_general_invoice/screen';
+import { editGeneralInvoice } from './member/edit_general_invoice/screen';
+import { addedTaxInvoice } from './member/added_tax_invoice/screen';
+import { addTaxInvoice } from './member/add_tax_invoice/screen';
 
 export const screens: readonly Declared[] = [
   index,
@@ -54,6 +60,12 @@ export const screens: readonly Declared[] = [
   userCenter,
   myAdress,
   addAdress,
+  invoicesRaised,
+  generalInvoice,
+  addGeneralInvoice,
+  editGeneralInvoice,
+  addedTaxInvoice,
+  addTaxInvoice,
 ];
 
 /** The pages of the first screen (the start page, the main window and its home tab) come with the
