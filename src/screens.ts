@@ -15,6 +15,7 @@ import { discount } from './catalogue/discount/screen';
 import { standard } from './catalogue/standard/screen';
 import { specification } from './catalogue/specification/screen';
 import { shopCar } from './cart/shop_car/screen';
+import { confirmationOrder } from './cart/confirmation_order/screen';
 import { login } from './account/login/screen';
 import { register } from './account/register/screen';
 import { regAgreement } from './account/reg-agreement/screen';
@@ -50,6 +51,7 @@ export const screens: readonly Declared[] = [
   standard,
   specification,
   shopCar,
+  confirmationOrder,
   login,
   register,
   regAgreement,

@@ -142,7 +142,7 @@ describe('order/getOrderData', () => {
     const mine = putInCart(other, b, 1);
     const cases: FormFields[] = [
       settlement(other, [{ sku: a, num: 1, cartId: theirs }]),
-      settlement(other, [{ sku: b, num: 1, cartId: mine }]).map(([k, v]) => [k, k === 'combo_buy_num' ? '2' : v]) as FormFields,
+      (settlement(other, [{ sku: b, num: 1, cartId: mine }]) as Array<[string, string]>).map(([k, v]): [string, string] => [k, k === 'combo_buy_num' ? '2' : v]),
       settlement(other, [{ sku: a, num: 1, cartId: mine }]),
     ];
     for (const fields of cases) {
