@@ -19,16 +19,17 @@
 // of figures against the budgets of the design's "Performance budgets". --check exits with 1 when
 // a figure is over its budget. The whole run stops by itself after --timeout minutes (15).
 
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 // Lighthouse drives Chromium through puppeteer-core, which it brings along.
 import puppeteer from 'puppeteer-core';
 import { chromiumPath } from '../../e2e/chromium.ts';
+import {
+  CHROMIUM_ARGS, CPU_SLOWDOWN, PHONE, frameRecorder, median, ms, newPhonePage, openPastIntro, recordedFrames, scrollStops, startShop, swipeUp, tapToPaint,
+} from './phone.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -43,16 +44,6 @@ const BUDGET = {
   // "flat": the records of 30-odd more pages are a few hundred kilobytes; drawn rows come and go
   heapGrowth: 4 * 1024 * 1024,
 };
-const CPU_SLOWDOWN = 4;
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const { values } = parseArgs({
   options: {
@@ -86,15 +77,6 @@ if (!existsSync(join(root, 'dist', 'index.html'))) {
 
 // ---- small helpers ----
 
-const median = (list) => {
-  if (list.length === 0) return NaN;
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-/** Nearest-rank percentile. */
-const percentile = (sorted, p) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]);
-const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const log = (text) => process.stderr.write(`${text}\n`);
@@ -117,30 +99,6 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 // ---- the shop, in a child process ----
 
-async function startShop() {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools/bench/sandbox.mjs')], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', resolve);
-      child.kill('SIGTERM');
-      setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-    });
-  cleanups.push(stop);
-  const line = await new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout });
-    const timer = setTimeout(() => reject(new Error('the sandbox did not start within 60 s')), 60_000);
-    lines.once('line', (text) => {
-      clearTimeout(timer);
-      resolve(text);
-    });
-    child.once('exit', (code) => reject(new Error(`the sandbox exited with ${code} before it started`)));
-  });
-  const { url } = JSON.parse(line);
-  if (!new URL(url).hostname.startsWith('127.')) throw new Error(`the sandbox is not on loopback: ${url}`);
-  return url;
-}
-
 /** Whether the shop sends the built client compressed, asked the way a browser asks. */
 async function compression(url) {
   const html = await (await fetch(url)).text();
@@ -160,56 +118,6 @@ async function compression(url) {
 }
 
 // ---- the in-page probes ----
-
-/** Runs in every page: a requestAnimationFrame loop that keeps the time between frames while
- *  __bench.recording is on, and nothing across a pause. */
-function frameRecorder() {
-  const bench = { recording: false, frames: [], last: 0 };
-  window.__bench = bench;
-  const loop = (time) => {
-    if (bench.recording && bench.last) bench.frames.push(time - bench.last);
-    bench.last = bench.recording ? time : 0;
-    requestAnimationFrame(loop);
-  };
-  requestAnimationFrame(loop);
-  try {
-    localStorage.setItem('firstStart', 'true');
-  } catch {
-    // a page without storage of its own (about:blank)
-  }
-}
-
-/** Arms a probe for the next tap: from its pointerdown, and from its click (the moment the page's
- *  handlers are called), to the paint that follows the click. */
-const armTapProbe = () =>
-  new Promise((resolve) => {
-    const probe = { start: 0, click: 0, end: 0, timing: null };
-    window.__tap = probe;
-    // the browser's own account of the click (Event Timing): when its handlers started and ended,
-    // and when the next frame was presented, to 8 ms
-    const observer = new PerformanceObserver((list) => {
-      const entry = list.getEntries().find((e) => e.name === 'click');
-      if (!entry) return;
-      probe.timing = { processingStart: entry.processingStart, processingEnd: entry.processingEnd, painted: entry.startTime + entry.duration };
-      observer.disconnect();
-    });
-    observer.observe({ type: 'event', durationThreshold: 16 });
-    addEventListener('pointerdown', (event) => { probe.start = event.timeStamp; }, { capture: true, once: true });
-    addEventListener(
-      'click',
-      (event) => {
-        probe.click = event.timeStamp;
-        // after the handlers and the work they queue, the frame is drawn; the message arrives once it is
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => { probe.end = performance.now(); };
-          channel.port2.postMessage(null);
-        });
-      },
-      { capture: true, once: true },
-    );
-    resolve();
-  });
 
 /** Arms a probe for the first goods card of a goods list inside the viewport, after a tap. */
 const armGoodsProbe = () =>
@@ -234,35 +142,8 @@ const armGoodsProbe = () =>
 
 // ---- the browser measurements ----
 
-async function newPhonePage(context) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, cdp };
-}
-
-async function openPastIntro(page) {
-  await page.goto('/');
-  await page.locator('[data-win="main_win"]').waitFor({ state: 'visible', timeout: 30_000 });
-}
-
 const frame = (page, name) => page.locator(`[data-frame="${name}"]`);
 const settle = (page, time = 400) => page.waitForTimeout(time);
-
-/** The frame times recorded in a page, summed up. */
-async function recordedFrames(page) {
-  const frames = (await page.evaluate(() => window.__bench.frames)).sort((a, b) => a - b);
-  return {
-    count: frames.length,
-    p50: percentile(frames, 50),
-    p95: percentile(frames, 95),
-    p99: percentile(frames, 99),
-    max: frames.at(-1),
-    over17: frames.filter((f) => f > 17).length,
-    // a frame at 60 Hz is 16.7 ms; one over 25 ms is a frame skipped rather than timer jitter
-    over25: frames.filter((f) => f > 25).length,
-  };
-}
 
 /** What this browser allows: a static page of plain rows (no script at all while it scrolls),
  *  swiped the same way at the same CPU slowdown. */
@@ -282,31 +163,6 @@ async function baselineScroll(context) {
   const frames = await recordedFrames(page);
   await page.close();
   return frames;
-}
-
-/** Waits until a scroller has stopped moving (a fling runs out), at most 4 s. */
-async function scrollStops(page, scroller) {
-  let last = -1;
-  let still = 0;
-  for (let i = 0; i < 40 && still < 2; i++) {
-    await page.waitForTimeout(100);
-    const top = await scroller.evaluate((el) => el.scrollTop);
-    still = top === last ? still + 1 : 0;
-    last = top;
-  }
-}
-
-/** A finger's swipe up with real touch events, about 60 moves a second, then its fling. */
-async function swipeUp(page, cdp, scroller, x, y, length) {
-  const at = (dy) => [{ x, y: Math.round(y - dy), id: 1 }];
-  const moves = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= moves; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((length * i) / moves) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await scrollStops(page, scroller);
 }
 
 /** The hot goods list, scrolled to its end. */
@@ -448,23 +304,6 @@ async function categoryToGoods(context) {
   return { first, again };
 }
 
-/** A tap on the target, timed. The finger is put down and lifted through the DevTools protocol at
- *  the target's centre, found beforehand: Playwright's own tap would run its locator and hit-target
- *  checks in the page between the touch and the paint, and the time they take would be counted. */
-async function tapToPaint(page, cdp, target) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 }];
-  await page.evaluate(armTapProbe);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForFunction(() => window.__tap.end > 0 && window.__tap.timing, null, { timeout: 10_000, polling: 50 });
-  return page.evaluate(() => {
-    const { start, end, timing } = window.__tap;
-    return { touch: end - start, handler: timing.painted - timing.processingStart, handlers: timing.processingEnd - timing.processingStart };
-  });
-}
-
 /** A few taps, each from its touch to the next paint. */
 async function taps(context) {
   const { page, cdp } = await newPhonePage(context);
@@ -569,7 +408,7 @@ const report = {};
 
 try {
   log('Starting the sandbox shop…');
-  const url = await startShop();
+  const url = await startShop(cleanups);
   log(`  ${url}`);
   report.compression = await compression(url);
 
