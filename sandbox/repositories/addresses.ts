@@ -39,17 +39,7 @@ export interface ListedAddress {
 }
 
 /** The fields of an address that a member writes. */
-export interface AddressFields {
-  consigner: string;
-  mobile: string;
-  province: string;
-  provinceName: string;
-  city: string;
-  cityName: string;
-  district: string;
-  districtName: string;
-  address: string;
-}
+export type AddressFields = Omit<MemberAddress, 'id' | 'memberId' | 'isDefault'>;
 
 interface AddressRow {
   id: number;

@@ -1,13 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { Value } from 'typebox/value';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { endpoints } from '../../contract';
+import type { EndpointPath } from '../../contract';
 import { LAST_ADDRESS } from '../../contract/address';
 import { buildApp } from '../app';
-import { issueToken } from '../lib/tokens';
 import { defaultAddress, listedAddress } from '../repositories/addresses';
-import { insertMember } from '../repositories/members';
-import { postForm, type FormFields } from '../testing';
+import { addTestMember, callEndpoint, postEndpoint, type FormFields } from '../testing';
 import { ADDRESS_NOT_FOUND, LAST_ADDRESS_MESSAGE, MOBILE_INVALID, REGION_INVALID } from './address';
 
 let app: FastifyInstance;
@@ -18,28 +15,9 @@ afterEach(async () => {
   await app.close();
 });
 
-async function post(path: keyof typeof endpoints, fields: FormFields) {
-  const reply = await postForm(app, `/api/${path}`, fields);
-  return reply.json();
-}
-
-/** Calls an endpoint, expects success, and checks the data against the contract. */
-async function call(path: keyof typeof endpoints, fields: FormFields) {
-  const body = await post(path, fields);
-  expect(body, JSON.stringify(body)).toMatchObject({ code: 0, message: 'success' });
-  const schema = endpoints[path].data;
-  if (!Value.Check(schema, body.data)) {
-    const [first] = Value.Errors(schema, body.data);
-    throw new Error(`${path}: data does not match the contract at ${first?.instancePath}: ${first?.message}`);
-  }
-  return body.data;
-}
-
-let mobileCounter = 0;
-function addMember(): { id: number; token: string } {
-  const id = insertMember(app.db, { mobile: `1390000${String(++mobileCounter).padStart(4, '0')}`, passwordHash: 'x', createdAt: 0 });
-  return { id, token: issueToken(app.db, id, 3600, app.clock()) };
-}
+const post = (path: EndpointPath, fields: FormFields) => postEndpoint(app, path, fields);
+const call = <P extends EndpointPath>(path: P, fields: FormFields) => callEndpoint(app, path, fields);
+const addMember = () => addTestMember(app);
 
 // 北京市 东城区; 广东省 深圳市 南山区
 const beijing = { province: '110000', city: '110100', district: '110101' };

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, settle, type Script } from '../../testing/fake_context';
+import type { AddressRecord } from '../../../contract/address';
 import { createMyAdress, createMyAdressWindow } from './my_adress';
 
 const ok = (data: unknown = null) => ({ code: 0, message: 'success', data });
-const home = { id: 3, consigner: '张伟', mobile: '13912345678', address_info: '北京市 北京市 东城区', address: '东直门南大街 1 号', is_default: 1 };
-const office = { id: 5, consigner: '李娜', mobile: '13912345679', address_info: '广东省 深圳市 南山区', address: '科技园', is_default: 0 };
+const home: AddressRecord = { id: 3, consigner: '张伟', mobile: '13912345678', address_info: '北京市 北京市 东城区', address: '东直门南大街 1 号', is_default: 1 };
+const office: AddressRecord = { id: 5, consigner: '李娜', mobile: '13912345679', address_info: '广东省 深圳市 南山区', address: '科技园', is_default: 0 };
 
 async function openList(options: { adress?: string; store?: Record<string, string>; script?: Script } = {}) {
   const { ctx, container } = fakeContext<{ adress?: string }>({
