@@ -1,57 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, screenshot, startPastIntro } from './fixtures';
-import type { GoodsRecord } from '../contract/detail';
 import type { CartLine } from '../contract/cart';
+import { addToCart, api, frame, openFromHotList, twoPlainGoods, win } from './shop_road';
 
 // The cart tab walked as a buyer: log in on the way to adding a goods from its detail, add a
 // second one, then select, change quantities, read the totals, delete a line through the
 // confirmation, switch to edit mode and back, and settle the selection.
-
-const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
-const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
-const demo = { mobile: '13800000000', password: 'Tamsolt-demo-2025' };
-
-async function api<T>(request: APIRequestContext, path: string, form: Record<string, string> = {}): Promise<T> {
-  const reply = await request.post(`/api/${path}`, { form });
-  return ((await reply.json()) as { data: T }).data;
-}
-
-/** The first two hot goods without specifications, with their places in the hot list. */
-async function twoPlainGoods(request: APIRequestContext): Promise<Array<{ index: number; goods: GoodsRecord }>> {
-  const list = await api<Array<{ goods_id: number }>>(request, 'goods/getHotGoodsList');
-  const found: Array<{ index: number; goods: GoodsRecord }> = [];
-  for (const [index, entry] of list.entries()) {
-    const goods = await api<GoodsRecord>(request, 'goods/goodsDetailForApp', { id: String(entry.goods_id) });
-    if (goods.goods_spec_format === '[]') found.push({ index, goods });
-    if (found.length === 2) return found;
-  }
-  throw new Error('the seed has too few hot goods without specifications');
-}
-
-async function openFromHotList(page: Page, index: number, goods: GoodsRecord): Promise<void> {
-  const list = frame(page, 'shop_list');
-  await expect(list.locator('[data-goods]').first()).toBeVisible();
-  await list.locator('.tw-screen').first().evaluate((el, top) => el.scrollTo(0, top), Math.max(0, index * 128 - 200));
-  await list.locator('[data-goods]').filter({ hasText: goods.goods_name }).first().click();
-  await expect(win(page, 'shop_detail')).toBeVisible();
-}
-
-async function addToCart(page: Page, login: boolean): Promise<void> {
-  await win(page, 'shop_detail').getByRole('button', { name: '加入购物车' }).click();
-  const sheet = frame(page, 'specification');
-  await sheet.getByRole('button', { name: '确定' }).click();
-  if (login) {
-    await page.getByRole('dialog').filter({ hasText: '您还未登陆!' }).getByRole('button', { name: '去登陆' }).click();
-    const form = win(page, 'login');
-    await form.getByLabel('手机号：').fill(demo.mobile);
-    await form.getByLabel('密码：').fill(demo.password);
-    await form.getByRole('button', { name: '登录' }).click();
-    await expect(form).toHaveCount(0);
-    await sheet.getByRole('button', { name: '确定' }).click();
-  }
-  await expect(page.locator('.van-toast--bottom').filter({ hasText: '加入购物车成功' })).toBeVisible();
-  await expect(sheet).toHaveCount(0);
-}
 
 test('selects, counts, deletes and settles the lines of the cart', async ({ page, request }) => {
   test.slow(); // a login hashes a password on the sandbox
