@@ -188,15 +188,30 @@ describe('address form, editing', () => {
     expect(form.vm.check).toBe(check);
   });
 
-  it('sends the update and the default change together; each success says so, tells the list and closes', async () => {
+  it('sends the update, then the default change; each success says so, tells the list and closes', async () => {
     const form = await openForm({ aid: '7' });
     await form.save();
-    expect(form.calls().slice(-2).map(([endpoint]) => endpoint)).toEqual(['member/updateMemberAddress', 'member/updateAddressDefault']);
-    expect(form.calls().at(-1)).toEqual(['member/updateAddressDefault', [['token', token], ['id', '7']]]);
-    expect(form.toasts().sort()).toEqual(['修改默认地址成功', '添加地址成功'].sort());
+    await settle();
+    expect(form.calls().slice(-2)).toEqual([
+      ['member/updateMemberAddress', [
+        ['id', '7'], ['consigner', '李娜'], ['token', token], ['mobile', '13912345678'], ['province', '440000'], ['city', '440300'], ['district', '440305'], ['address', '科技园 1 号'],
+      ]],
+      ['member/updateAddressDefault', [['token', token], ['id', '7']]],
+    ]);
+    expect(form.toasts()).toEqual(['添加地址成功', '修改默认地址成功']);
     expect(form.sent()).toEqual(['update_address', 'update_address']);
     vi.advanceTimersByTime(500);
     expect(form.container.closedWins.length).toBeGreaterThan(0);
+  });
+
+  it('a refused update shows the shop\'s reason, changes no default and keeps the form open', async () => {
+    const form = await openForm({ aid: '7', script: { 'member/updateMemberAddress': refusal('请填写正确的手机号码') } });
+    await form.save();
+    await settle();
+    vi.advanceTimersByTime(2000);
+    expect(form.calls().some(([endpoint]) => endpoint === 'member/updateAddressDefault')).toBe(false);
+    expect(form.toasts()).toEqual(['请填写正确的手机号码']);
+    expect(form.container.closedWins).toEqual([]);
   });
 
   it('with the switch off sends no default change', async () => {

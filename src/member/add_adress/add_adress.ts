@@ -150,11 +150,12 @@ export function createAddAdress(ctx: ScreenContext<{ aid?: number | string }>) {
         province: vm.pid, city: vm.cid, district: vm.did, address: vm.address_info,
       };
       if (vm.aid !== '') {
-        const update = server.post('member/updateMemberAddress', { id: vm.aid, ...fields });
+        // The default change waits for the update: a refused update leaves the form open, with its
+        // inputs, and the address as it was.
+        const reply = await server.post('member/updateMemberAddress', { id: vm.aid, ...fields });
+        if (!saysSuccess(reply)) return refused(reply);
+        succeeded(savedText);
         defaultStep();
-        const reply = await update;
-        if (saysSuccess(reply)) succeeded(savedText);
-        else refused(reply);
         return;
       }
       const reply = await server.post('member/addMemberAddress', fields);
