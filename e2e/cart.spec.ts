@@ -1,6 +1,6 @@
 import { test, expect, screenshot, startPastIntro } from './fixtures';
 import type { CartLine } from '../contract/cart';
-import { addToCart, api, frame, openFromHotList, twoPlainGoods, win } from './shop_road';
+import { api, frame, twoGoodsInCart, win } from './shop_road';
 
 // The cart tab walked as a buyer: log in on the way to adding a goods from its detail, add a
 // second one, then select, change quantities, read the totals, delete a line through the
@@ -8,16 +8,7 @@ import { addToCart, api, frame, openFromHotList, twoPlainGoods, win } from './sh
 
 test('selects, counts, deletes and settles the lines of the cart', async ({ page, request }) => {
   test.slow(); // a login hashes a password on the sandbox
-  const [first, second] = await twoPlainGoods(request);
-  await startPastIntro(page);
-  await frame(page, 'home').getByText('查看更多').click();
-  await openFromHotList(page, first.index, first.goods);
-  await addToCart(page, true);
-  await win(page, 'shop_detail').getByRole('button', { name: '返回' }).first().click();
-  await expect(win(page, 'shop_detail')).toHaveCount(0);
-  await openFromHotList(page, second.index, second.goods);
-  await addToCart(page, false);
-  await win(page, 'shop_detail').getByRole('button', { name: '购物车', exact: true }).click();
+  const [first, second] = await twoGoodsInCart(page, request);
 
   const cart = frame(page, 'shop_car');
   const rows = cart.locator('[data-cart-line]');

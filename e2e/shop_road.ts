@@ -2,7 +2,7 @@
 // its API, a goods opened from the hot goods list, and adding it to the cart (logging in on the way).
 
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, startPastIntro } from './fixtures';
 import type { GoodsRecord } from '../contract/detail';
 
 export const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
@@ -53,4 +53,21 @@ export async function addToCart(page: Page, login: boolean): Promise<void> {
   }
   await expect(page.locator('.van-toast--bottom').filter({ hasText: '加入购物车成功' })).toBeVisible();
   await expect(sheet).toHaveCount(0);
+}
+
+/** From the start page to the cart tab holding two goods without specifications (and passing
+ *  `wanted`) from the hot goods list, added from their details with the demo member logged in on
+ *  the way. */
+export async function twoGoodsInCart(page: Page, request: APIRequestContext, wanted?: (goods: GoodsRecord) => boolean): Promise<Array<{ index: number; goods: GoodsRecord }>> {
+  const goods = await twoPlainGoods(request, wanted);
+  await startPastIntro(page);
+  await frame(page, 'home').getByText('查看更多').click();
+  await openFromHotList(page, goods[0].index, goods[0].goods);
+  await addToCart(page, true);
+  await win(page, 'shop_detail').getByRole('button', { name: '返回' }).first().click();
+  await expect(win(page, 'shop_detail')).toHaveCount(0);
+  await openFromHotList(page, goods[1].index, goods[1].goods);
+  await addToCart(page, false);
+  await win(page, 'shop_detail').getByRole('button', { name: '购物车', exact: true }).click();
+  return goods;
 }
