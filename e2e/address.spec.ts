@@ -102,6 +102,9 @@ test('adds, edits, makes default and deletes addresses with the region pickers',
   await expect(form.locator('.win-title')).toHaveText('编辑地址');
   await expect(form.getByLabel('收货人：')).toHaveValue('李娜');
   await expect(form.getByLabel('所在地区：')).toHaveValue('东城区');
+  // once the window has slid in
+  await expect.poll(async () => (await form.boundingBox())?.x).toBe(0);
+  await screenshot(page, 'address-edit');
   await pickRegion(page, form, '所在省份：', '广东省');
   await expect(form.getByLabel('所在城市：')).toHaveValue('选择城市');
   await expect(form.getByLabel('所在地区：')).toHaveValue('选择地区');
