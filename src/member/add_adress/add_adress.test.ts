@@ -169,18 +169,20 @@ describe('address form, adding', () => {
 });
 
 describe('address form, editing', () => {
-  it('loads the address, keeps its city and district, and loads only the stored province\'s cities', async () => {
+  it('loads the address, keeps its city and district, and loads the cities and districts below them', async () => {
     const form = await openForm({ aid: '7' });
     expect(form.calls()).toEqual([
       ['member/getProvinceForApp', []],
       ['member/getMemberAddressDetail', [['id', '7'], ['token', token]]],
       ['member/getCityForApp', [['province_id', '440000']]],
+      ['member/getDistrictForApp', [['city_id', '440300']]],
     ]);
     expect(form.vm).toMatchObject({
       title: '编辑地址', aid: '7', username: '李娜', phone: '13912345678', address_info: '科技园 1 号',
       province_name: '广东省', city_name: '深圳市', area_name: '南山区', pid: '440000', cid: '440300', did: '440305', check: true,
     });
     expect(form.vm.twoLevel).toEqual(cities[440000]);
+    expect(form.vm.threeLevel).toEqual(districts[440300]);
   });
 
   it.each([[1, true], ['1', true], [0, false], ['0', false]])('a detail with is_default %o sets the switch to %s', async (isDefault, check) => {

@@ -96,7 +96,10 @@ export function createAddAdress(ctx: ScreenContext<{ aid?: number | string }>) {
     vm.check = looseEquals(detail.is_default, 1);
     // an address saved without a district lies in a city that has none
     if (vm.cid !== '' && vm.did === '') vm.threeLevel = [];
+    // the stored choices are kept, and the pickers below them hold their lists: the cities of the
+    // stored province, and the districts of the stored city
     provinceChosen({ province_id: vm.pid, name: detail.province_name });
+    cityChosen({ city_id: vm.cid, name: detail.city_name });
   }
 
   /** The entries of a level as the selector lists them, and the entry behind each. */
