@@ -13,11 +13,12 @@ import { detail } from './detail';
 import { cart } from './cart';
 import { invoice } from './invoice';
 import { order } from './order';
+import { pay } from './pay';
 
 export * from './define';
 
 /** Every endpoint of the shop API. */
-export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order);
+export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, pay);
 
 type Catalogue = typeof endpoints;
 
