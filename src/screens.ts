@@ -16,6 +16,7 @@ import { standard } from './catalogue/standard/screen';
 import { specification } from './catalogue/specification/screen';
 import { shopCar } from './cart/shop_car/screen';
 import { confirmationOrder } from './cart/confirmation_order/screen';
+import { paymentMethod } from './cart/payment_method/screen';
 import { login } from './account/login/screen';
 import { register } from './account/register/screen';
 import { regAgreement } from './account/reg-agreement/screen';
@@ -52,6 +53,7 @@ export const screens: readonly Declared[] = [
   specification,
   shopCar,
   confirmationOrder,
+  paymentMethod,
   login,
   register,
   regAgreement,

@@ -17,6 +17,8 @@ const loaders: Loaders = {
   wx: () => import('./wx').then((m) => m.wx),
   qq: () => import('./qq').then((m) => m.qq),
   weibo: () => import('./weibo').then((m) => m.weibo),
+  wxPay: () => import('./wxPay').then((m) => m.wxPay),
+  aliPay: () => import('./aliPay').then((m) => m.aliPay),
 };
 
 const loaded = new Map<keyof ContainerModules, () => Promise<unknown>>();

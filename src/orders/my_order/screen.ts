@@ -1,0 +1,10 @@
+import { defineWindow, param } from '../../shell/navigation';
+
+/** The buyer's orders in five tabs by state. The window opens its tabs itself, as a frame group of
+ *  one frame per tab, so it declares no content frame. `list` is the tab shown first, 0 to 4, as a
+ *  number or a digit text; absent shows the first tab. */
+export const myOrder = defineWindow({
+  name: 'my_order',
+  page: 'my_order_win',
+  params: param<{ list?: string | number }>(),
+});
