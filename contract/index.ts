@@ -14,11 +14,12 @@ import { cart } from './cart';
 import { invoice } from './invoice';
 import { order } from './order';
 import { pay } from './pay';
+import { offline } from './offline';
 
 export * from './define';
 
 /** Every endpoint of the shop API. */
-export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, pay);
+export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, pay, offline);
 
 type Catalogue = typeof endpoints;
 

@@ -63,3 +63,11 @@ export function invoiceProblem(rules: readonly InvoiceFieldRule[], values: Parti
 /** The goods total from which delivery is free, as the goods detail announces it and the shop's
  *  free-shipping promotion applies it. */
 export const FREE_SHIPPING_FROM = '199.00';
+
+/** The receipt photo of an offline payment's proof when there is none: the client's placeholder
+ *  picture path, which it also sends for a proof of a serial number alone. */
+export const NO_PROOF_PHOTO = '../../image/icon/photo.png';
+
+/** The longest bank serial number and seller's message a transfer proof keeps. */
+export const PROOF_NUMBER_MAX_LENGTH = 64;
+export const SELLER_MESSAGE_MAX_LENGTH = 200;

@@ -31,6 +31,12 @@ const SettingsSchema = Type.Object({
   /** how many rendered pages of each goods list the shop keeps in memory until the catalogue
    *  changes; 0 keeps none */
   goodsListPagesKept: Type.Integer({ minimum: 0, maximum: 100000 }),
+  /** the seller console at /seller: the scrypt hash of its password (sandbox/lib/passwords.ts;
+   *  the clear password is never stored) and how long a login lasts */
+  seller: Type.Object({
+    passwordHash: Type.String({ pattern: '^scrypt\\$' }),
+    sessionSeconds: Type.Integer({ minimum: 60 }),
+  }),
   chat: Type.Object({
     maxMessageLength: Type.Integer({ minimum: 1 }),
     /** how many of the latest messages the chat page shows */

@@ -11,6 +11,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { html, htmlDocument, isPictureAddress, SafeHtml, styleHash } from '../lib/html';
+import { cookieValue, fromAnotherSite, minuteText } from '../lib/requests';
 import { insertExchange, listConversation, type ChatMessageRow, type ChatVisitor } from '../repositories/chat';
 
 export const CHAT_PATH = '/index/index/chat';
@@ -79,13 +80,7 @@ const BROWSER_COOKIE_SECONDS = 365 * 24 * 3600;
 
 /** The browser's chat key from its cookie, or undefined when it has none (or a malformed one). */
 function browserKeyOf(request: FastifyRequest): string | undefined {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at < 0 || part.slice(0, at).trim() !== BROWSER_COOKIE) continue;
-    const value = part.slice(at + 1).trim();
-    if (BROWSER_KEY.test(value)) return value;
-  }
-  return undefined;
+  return cookieValue(request, BROWSER_COOKIE, BROWSER_KEY);
 }
 
 /** The browser's key, given to it now when it has none. */
@@ -102,16 +97,6 @@ function ensureBrowserKey(request: FastifyRequest, reply: FastifyReply): string 
 /** Only a hash of the browser's key is stored, so the database gives no one a way in. */
 function browserHash(key: string): string {
   return createHash('sha256').update(key, 'utf8').digest('hex');
-}
-
-/** A post that another site made the browser send: the browser says so in Sec-Fetch-Site, or,
- *  where it does not send that, names the other site in Origin. */
-function fromAnotherSite(request: FastifyRequest): boolean {
-  const site = request.headers['sec-fetch-site'];
-  if (site !== undefined) return site !== 'same-origin';
-  const origin = request.headers.origin;
-  if (origin === undefined) return false;
-  return origin.toLowerCase() !== `${request.protocol}://${request.host}`.toLowerCase();
 }
 
 /** The chat's own address for this visitor, relative to the page, so it works behind any prefix. */
@@ -142,15 +127,6 @@ function visitorOf(request: FastifyRequest, reply: FastifyReply, browserKey: str
   return { visitor: { browserHash: browserHash(browserKey), group: query.group, id: query.id, name: query.name, avatar }, query };
 }
 
-const shanghaiTime = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
-});
-
-function timeText(seconds: number): string {
-  const parts = Object.fromEntries(shanghaiTime.formatToParts(new Date(seconds * 1000)).map((p) => [p.type, p.value]));
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
-}
-
 function avatarPicture(visitor: ChatVisitor): SafeHtml {
   if (visitor.avatar !== '') return html`<img class="avatar" src="${visitor.avatar}" alt="">`;
   return html`<div class="avatar initial" aria-hidden="true">${Array.from(visitor.name)[0] ?? ''}</div>`;
@@ -158,7 +134,7 @@ function avatarPicture(visitor: ChatVisitor): SafeHtml {
 
 function messageItem(message: ChatMessageRow, groupName: string): SafeHtml {
   const who = message.sender === 'agent' ? groupName : message.visitor_name;
-  return html`<div class="msg ${message.sender}"><div class="meta">${who} ${timeText(message.created_at)}</div><div class="bubble">${message.body}</div></div>`;
+  return html`<div class="msg ${message.sender}"><div class="meta">${who} ${minuteText(message.created_at)}</div><div class="bubble">${message.body}</div></div>`;
 }
 
 function chatPage(visitor: ChatVisitor, query: ChatQueryValues, messages: ChatMessageRow[], maxLength: number): string {

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { NO_PROOF_PHOTO } from '../../contract/limits';
+import { buildApp } from '../app';
+import { makeOrder } from '../seller/testing';
+import { addTestMember, callEndpoint, postEndpoint } from '../testing';
+import { NO_PROOF, ORDER_NOT_FOUND } from './offline';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await buildApp({ dbFile: ':memory:' });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const photo = 'http://127.0.0.1:8080/files/receipt-1.jpg';
+
+function submit(token: string, fields: Record<string, string>) {
+  return postEndpoint(app, 'order/uploadOffLineVoucher', { token, orderId: '', offline_payment_no: '', offline_payment_img: NO_PROOF_PHOTO, ...fields });
+}
+
+function proofRow(orderId: number) {
+  return app.db.prepare('SELECT offline_payment_no AS no, offline_payment_img AS img, status, seller_message AS message FROM offline_proofs WHERE order_id = ?').get(orderId);
+}
+
+describe('a transfer proof', () => {
+  test('an order without a proof answers without one; a submitted proof reads back under review', async () => {
+    const buyer = addTestMember(app);
+    const order = makeOrder(app, buyer.id);
+    expect(await callEndpoint(app, 'order/orderOfflinePay', { token: buyer.token, out_trade_no: order.outTradeNo })).toEqual({});
+
+    expect(await submit(buyer.token, { orderId: String(order.orderId), offline_payment_no: 'SN 001', offline_payment_img: photo })).toMatchObject({ code: 0 });
+    expect(await callEndpoint(app, 'order/orderOfflinePay', { token: buyer.token, out_trade_no: order.outTradeNo })).toEqual({
+      order_submit_offline_info: { offline_payment_no: 'SN 001', offline_payment_img: photo, status: '0', seller_message: '' },
+    });
+  });
+
+  test('opened without an order id, the proof names its order by the payment number', async () => {
+    const buyer = addTestMember(app);
+    const order = makeOrder(app, buyer.id);
+    expect(await submit(buyer.token, { offline_payment_no: 'SN 002', out_trade_no: order.outTradeNo })).toMatchObject({ code: 0 });
+    // a serial number alone keeps the placeholder path the client sent, which reads back as no photo
+    expect(proofRow(order.orderId)).toEqual({ no: 'SN 002', img: NO_PROOF_PHOTO, status: 0, message: '' });
+  });
+
+  test('a proof sent again replaces the earlier one and is under review again, without the seller\'s message', async () => {
+    const buyer = addTestMember(app);
+    const order = makeOrder(app, buyer.id);
+    await submit(buyer.token, { orderId: String(order.orderId), offline_payment_no: 'old' });
+    app.db.prepare("UPDATE offline_proofs SET status = 1, seller_message = '金额不符' WHERE order_id = ?").run(order.orderId);
+    await submit(buyer.token, { orderId: String(order.orderId), offline_payment_img: photo });
+    expect(proofRow(order.orderId)).toEqual({ no: '', img: photo, status: 0, message: '' });
+  });
+
+  test('another member\'s order: its proof can be neither read nor written', async () => {
+    const owner = addTestMember(app);
+    const stranger = addTestMember(app);
+    const order = makeOrder(app, owner.id);
+    await submit(owner.token, { orderId: String(order.orderId), offline_payment_no: 'SECRET-SN', offline_payment_img: photo });
+
+    const read = await postEndpoint(app, 'order/orderOfflinePay', { token: stranger.token, out_trade_no: order.outTradeNo });
+    expect(read).toMatchObject({ code: 404, message: ORDER_NOT_FOUND });
+    expect(JSON.stringify(read)).not.toContain('SECRET-SN');
+    for (const fields of [{ orderId: String(order.orderId) }, { out_trade_no: order.outTradeNo }]) {
+      expect(await submit(stranger.token, { ...fields, offline_payment_no: 'forged' })).toMatchObject({ code: 404 });
+    }
+    // without a session, as the original call was made, nothing is answered at all
+    expect(await postEndpoint(app, 'order/orderOfflinePay', { out_trade_no: order.outTradeNo })).toMatchObject({ code: 401 });
+    expect(await submit('', { orderId: String(order.orderId), offline_payment_no: 'forged' })).toMatchObject({ code: 401 });
+    expect(proofRow(order.orderId)).toMatchObject({ no: 'SECRET-SN', img: photo });
+  });
+
+  test.each([
+    ['no serial number and the placeholder photo', { offline_payment_no: '' }, 400, NO_PROOF],
+    ['no serial number and an empty photo', { offline_payment_no: '', offline_payment_img: '' }, 400, NO_PROOF],
+    ['a photo address that is not a web address', { offline_payment_img: 'javascript:alert(1)' }, 400],
+    ['no order id and no payment number', { orderId: '' }, 404],
+    ['an order id and another order\'s payment number', { out_trade_no: '90000000000009999990' }, 404],
+    ['an online-payment order', { online: '1' }, 400],
+    ['a paid order', { paid: '1' }, 400],
+  ])('refused: %s, and nothing is kept', async (_case, overrides: Record<string, string>, code, message?: string) => {
+    const buyer = addTestMember(app);
+    const order = makeOrder(app, buyer.id, overrides.online ? 0 : 10);
+    if (overrides.paid) app.db.prepare('UPDATE orders SET order_status = 1 WHERE id = ?').run(order.orderId);
+    const { online: _o, paid: _p, ...fields } = overrides;
+    const reply = await submit(buyer.token, { orderId: String(order.orderId), offline_payment_no: 'SN', ...fields });
+    expect(reply).toMatchObject({ code, ...(message ? { message } : {}) });
+    expect(proofRow(order.orderId)).toBeUndefined();
+  });
+});

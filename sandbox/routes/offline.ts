@@ -1,0 +1,56 @@
+// Offline payment: the proof of a bank transfer for an order paid offline. Reading and writing a
+// proof both need the order's own member, since a proof holds the buyer's bank serial number and
+// receipt. The seller reviews proofs in the seller console (routes/seller.ts).
+
+import type { FastifyInstance } from 'fastify';
+import { NO_PROOF_PHOTO } from '../../contract/limits';
+import { Codes, fail, ok } from '../lib/envelope';
+import { isPictureAddress } from '../lib/html';
+import { endpoint } from '../lib/route';
+import { memberOrderById, memberOrderByPayment, proofOf, submitProof } from '../repositories/offline_proofs';
+
+export const ORDER_NOT_FOUND = '订单不存在';
+export const NOT_AWAITING_TRANSFER = '订单不是待付款的线下支付订单';
+export const NO_PROOF = '请至少上传一个凭证';
+export const BAD_PHOTO = '凭证图片地址有误';
+
+export default async function offlineRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'order/orderOfflinePay', { member: 'required' }, async (request) => {
+    const order = memberOrderByPayment(app.db, request.member.memberId, request.body.out_trade_no);
+    if (!order) return fail(Codes.notFound, ORDER_NOT_FOUND);
+    const proof = proofOf(app.db, order.orderId);
+    if (!proof) return ok({});
+    return ok({
+      order_submit_offline_info: {
+        offline_payment_no: proof.serialNumber,
+        offline_payment_img: proof.photo,
+        status: String(proof.status) as '0' | '1' | '3',
+        seller_message: proof.sellerMessage,
+      },
+    });
+  });
+
+  endpoint(app, 'order/uploadOffLineVoucher', { member: 'required' }, async (request) => {
+    const { memberId } = request.member;
+    const body = request.body;
+    // The order lists name the order by its id; the order confirmation, which has none, by the
+    // payment number it was given. When both come they must name the same order.
+    const order = body.orderId !== '' ? memberOrderById(app.db, memberId, Number(body.orderId))
+      : body.out_trade_no !== undefined ? memberOrderByPayment(app.db, memberId, body.out_trade_no) : undefined;
+    if (!order || (body.orderId !== '' && body.out_trade_no !== undefined && order.outTradeNo !== body.out_trade_no)) {
+      return fail(Codes.notFound, ORDER_NOT_FOUND);
+    }
+
+    const photo = body.offline_payment_img;
+    const noPhoto = photo === NO_PROOF_PHOTO || photo === '';
+    if (noPhoto && body.offline_payment_no === '') return fail(Codes.badRequest, NO_PROOF);
+    // The seller console shows the photo: only a web address or one of this site's paths.
+    if (!noPhoto && !isPictureAddress(photo)) return fail(Codes.badRequest, BAD_PHOTO);
+
+    if (order.payType !== 10 || order.orderStatus !== 0) return fail(Codes.badRequest, NOT_AWAITING_TRANSFER);
+    if (!submitProof(app.db, order.orderId, { serialNumber: body.offline_payment_no, photo }, app.clock())) {
+      return fail(Codes.badRequest, NOT_AWAITING_TRANSFER);
+    }
+    return ok(null);
+  });
+}

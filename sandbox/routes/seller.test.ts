@@ -1,0 +1,172 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { buildApp } from '../app';
+import { hashPasswordSync } from '../lib/passwords';
+import { makeOrder } from '../seller/testing';
+import { addTestMember, callEndpoint, postEndpoint } from '../testing';
+import { FROM_ANOTHER_SITE, LOGIN_NEEDED, ORDER_CHANGED, STALE_FORM, WRONG_PASSWORD } from './seller';
+
+const PASSWORD = 'seller-test-password';
+const passwordHash = hashPasswordSync(PASSWORD);
+const CLOCK = 1_800_000_000;
+
+let app: FastifyInstance;
+let now = CLOCK;
+beforeEach(async () => {
+  now = CLOCK;
+  app = await buildApp({ dbFile: ':memory:', settings: { seller: { passwordHash, sessionSeconds: 3600 } }, clock: () => now });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const sameOrigin = { 'sec-fetch-site': 'same-origin' };
+
+function postPage(url: string, fields: Record<string, string>, headers: Record<string, string> = sameOrigin) {
+  return app.inject({
+    method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+interface Login { cookie: string; formToken: string }
+
+async function logIn(): Promise<Login> {
+  const reply = await postPage('/seller/login', { password: PASSWORD });
+  expect(reply.statusCode).toBe(303);
+  const setCookie = String(reply.headers['set-cookie']);
+  expect(setCookie).toMatch(/HttpOnly/);
+  expect(setCookie).toMatch(/SameSite=Strict/);
+  const cookie = setCookie.split(';')[0];
+  const page = await app.inject({ url: '/seller', headers: { cookie } });
+  const formToken = /name="form_token" value="([^"]+)"/.exec(page.body)?.[1];
+  if (!formToken) throw new Error('no form token on the console');
+  return { cookie, formToken };
+}
+
+function act(login: Login | undefined, orderId: number, action: string, fields: Record<string, string> = {}, headers: Record<string, string> = sameOrigin) {
+  return postPage(`/seller/orders/${orderId}/${action}`, { form_token: login?.formToken ?? '', ...fields },
+    { ...headers, ...(login ? { cookie: login.cookie } : {}) });
+}
+
+function orderRow(orderId: number) {
+  return app.db.prepare('SELECT order_status AS state, pay_time AS payTime, pay_money AS paid, consign_time AS shipped FROM orders WHERE id = ?').get(orderId);
+}
+
+/** An offline order of a new buyer with its proof under review. */
+async function orderUnderReview(serialNumber = 'SN 100') {
+  const buyer = addTestMember(app);
+  const order = makeOrder(app, buyer.id);
+  expect(await postEndpoint(app, 'order/uploadOffLineVoucher', {
+    token: buyer.token, orderId: String(order.orderId), offline_payment_no: serialNumber, offline_payment_img: 'http://127.0.0.1/files/a.jpg',
+  })).toMatchObject({ code: 0 });
+  return { buyer, ...order };
+}
+
+describe('the seller console\'s door', () => {
+  test('without a login it shows only the login form, and refuses every action', async () => {
+    const { orderId } = await orderUnderReview('SN-HIDDEN');
+    const page = await app.inject({ url: '/seller' });
+    expect(page.body).toContain('name="password"');
+    expect(page.body).not.toContain('SN-HIDDEN');
+    for (const action of ['accept', 'return', 'ship']) {
+      const reply = await act(undefined, orderId, action, { message: '不对' });
+      expect(reply.statusCode).toBe(401);
+      expect(reply.body).toContain(LOGIN_NEEDED);
+    }
+    expect(orderRow(orderId)).toMatchObject({ state: 0, payTime: 0 });
+  });
+
+  test.each([
+    ['a wrong password', { password: 'wrong' }, sameOrigin, 401, WRONG_PASSWORD],
+    ['no password', {}, sameOrigin, 401, WRONG_PASSWORD],
+    ['the right password posted by another site', { password: PASSWORD }, { 'sec-fetch-site': 'cross-site' }, 403, FROM_ANOTHER_SITE],
+    ['the right password from another origin', { password: PASSWORD }, { origin: 'http://evil.example' }, 403, FROM_ANOTHER_SITE],
+  ])('no login with %s', async (_case, fields: Record<string, string>, headers, status, text) => {
+    const reply = await postPage('/seller/login', fields, headers);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.body).toContain(text);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+  });
+
+  test.each([
+    ['posted by another site', {}, { 'sec-fetch-site': 'cross-site' }, 403, FROM_ANOTHER_SITE],
+    ['posted from another origin', {}, { origin: 'http://evil.example' }, 403, FROM_ANOTHER_SITE],
+    ['without the session\'s form token', { form_token: '' }, sameOrigin, 403, STALE_FORM],
+    ['with another form token', { form_token: 'x'.repeat(43) }, sameOrigin, 403, STALE_FORM],
+  ])('a logged-in action %s is refused and changes nothing', async (_case, fields: Record<string, string>, headers, status, text) => {
+    const login = await logIn();
+    const { orderId } = await orderUnderReview();
+    const reply = await act(login, orderId, 'accept', fields, headers);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.body).toContain(text);
+    expect(orderRow(orderId)).toMatchObject({ state: 0, payTime: 0 });
+  });
+
+  test('a login ends with its lifetime and at logout', async () => {
+    const expiring = await logIn();
+    now += 3600;
+    expect((await app.inject({ url: '/seller', headers: { cookie: expiring.cookie } })).body).toContain('name="password"');
+    const login = await logIn();
+    expect((await postPage('/seller/logout', { form_token: login.formToken }, { ...sameOrigin, cookie: login.cookie })).statusCode).toBe(303);
+    expect((await app.inject({ url: '/seller', headers: { cookie: login.cookie } })).body).toContain('name="password"');
+  });
+});
+
+describe('the seller\'s review', () => {
+  test('accepting a proof pays the order once; shipping it moves it on once', async () => {
+    const login = await logIn();
+    const { orderId, outTradeNo, buyer } = await orderUnderReview();
+    const reply = await act(login, orderId, 'accept', { list: 'review' });
+    expect(reply.statusCode).toBe(303);
+    expect(reply.headers.location).toBe('/seller?list=review');
+    const paid = orderRow(orderId);
+    expect(paid).toMatchObject({ state: 1, payTime: CLOCK, shipped: 0 });
+    expect((paid as { paid: number }).paid).toBeGreaterThan(0);
+    expect(await callEndpoint(app, 'order/orderOfflinePay', { token: buyer.token, out_trade_no: outTradeNo }))
+      .toMatchObject({ order_submit_offline_info: { status: '3' } });
+
+    for (const action of ['accept', 'return']) {
+      const again = await act(login, orderId, action, { message: '再试' });
+      expect(again.statusCode).toBe(409);
+      expect(again.body).toContain(ORDER_CHANGED);
+    }
+    // a paid order takes no new proof
+    expect(await postEndpoint(app, 'order/uploadOffLineVoucher', { token: buyer.token, orderId: String(orderId), offline_payment_no: 'x', offline_payment_img: '' }))
+      .toMatchObject({ code: 400 });
+
+    expect((await act(login, orderId, 'ship')).statusCode).toBe(303);
+    expect(orderRow(orderId)).toMatchObject({ state: 2, payTime: CLOCK, shipped: CLOCK });
+    expect((await act(login, orderId, 'ship')).statusCode).toBe(409);
+  });
+
+  test('sending a proof back keeps the order unpaid and gives the buyer the message; only once per proof', async () => {
+    const login = await logIn();
+    const { orderId, outTradeNo, buyer } = await orderUnderReview();
+    expect((await act(login, orderId, 'return', { message: '' })).statusCode).toBe(400);
+    expect((await act(login, orderId, 'return', { message: '流水号与金额不符' })).statusCode).toBe(303);
+    expect(orderRow(orderId)).toMatchObject({ state: 0, payTime: 0 });
+    expect(await callEndpoint(app, 'order/orderOfflinePay', { token: buyer.token, out_trade_no: outTradeNo }))
+      .toMatchObject({ order_submit_offline_info: { status: '1', seller_message: '流水号与金额不符' } });
+    expect((await act(login, orderId, 'return', { message: '又一次' })).statusCode).toBe(409);
+    expect((await act(login, orderId, 'accept')).statusCode).toBe(409);
+  });
+
+  test('an unpaid order cannot be shipped, nor an order without a proof accepted', async () => {
+    const login = await logIn();
+    const buyer = addTestMember(app);
+    const { orderId } = makeOrder(app, buyer.id);
+    expect((await act(login, orderId, 'ship')).statusCode).toBe(409);
+    expect((await act(login, orderId, 'accept')).statusCode).toBe(409);
+    expect(orderRow(orderId)).toMatchObject({ state: 0, payTime: 0, shipped: 0 });
+  });
+
+  test('the lists show the buyer\'s texts as text', async () => {
+    const login = await logIn();
+    await orderUnderReview('<img src=x onerror=alert(1)>');
+    const page = await app.inject({ url: '/seller?list=review', headers: { cookie: login.cookie } });
+    expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(page.body).not.toContain('<img src=x');
+    expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/);
+  });
+});

@@ -1,0 +1,103 @@
+// The seller console's pages, rendered on the server: the login form, and the orders of one list
+// with their transfer proofs and the seller's actions. Every value from the database is escaped by
+// `html`; a proof's photo is shown only when its address is a web address or this site's path.
+
+import { NO_PROOF_PHOTO, SELLER_MESSAGE_MAX_LENGTH } from '../../contract/limits';
+import { html, htmlDocument, isPictureAddress, SafeHtml, styleHash } from '../lib/html';
+import { minuteText } from '../lib/requests';
+import { formatMoney } from '../repositories/goods';
+import type { ConsoleList, ConsoleOrder } from '../repositories/offline_proofs';
+import { SELLER_PATH } from './session';
+
+export const css = `
+*{box-sizing:border-box}
+body{margin:0;font:14px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;background:#f2f3f5;color:#222}
+header{display:flex;align-items:center;justify-content:space-between;padding:10px 14px;background:#fff;border-bottom:1px solid #e5e5e5}
+h1{font-size:17px;margin:0}
+nav{display:flex;gap:6px;flex-wrap:wrap;padding:10px 12px}
+nav a{padding:4px 10px;border-radius:14px;background:#fff;color:#333;text-decoration:none;border:1px solid #ddd}
+nav a.on{background:#e93b3d;border-color:#e93b3d;color:#fff}
+main{padding:0 12px 24px}
+.order{background:#fff;border-radius:8px;padding:12px;margin:10px 0}
+.order h2{font-size:15px;margin:0 0 4px;display:flex;justify-content:space-between;gap:8px}
+.state{color:#e93b3d;font-weight:normal;white-space:nowrap}
+.line{margin:2px 0;color:#555;overflow-wrap:anywhere}
+.proof{margin:8px 0;padding:8px;background:#fafafa;border:1px solid #eee;border-radius:6px}
+.proof img{display:block;max-width:100%;max-height:240px;margin-top:6px;border-radius:4px}
+.message{color:#e93b3d}
+form{margin:8px 0 0;display:flex;gap:8px;flex-wrap:wrap}
+input[type=text],input[type=password]{flex:1;min-width:0;padding:8px;font:inherit;border:1px solid #ddd;border-radius:6px}
+button{padding:8px 16px;font:inherit;color:#fff;background:#e93b3d;border:0;border-radius:6px}
+button.plain{background:#fff;color:#333;border:1px solid #ccc}
+.login{max-width:360px;margin:60px auto;padding:20px;background:#fff;border-radius:8px}
+.login form{flex-direction:column}
+.problem{margin:12px 0;padding:10px;background:#fff3f3;color:#c00;border-radius:6px}
+.hint{color:#999;text-align:center;margin:30px 0}
+`;
+
+export const securityHeaders = {
+  // No script runs on these pages: only their own style sheet and the proofs' photos.
+  'content-security-policy': `default-src 'none'; style-src ${styleHash(css)}; img-src 'self' http: https:; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cache-control': 'no-store',
+};
+
+export const lists: Array<{ list: ConsoleList; name: string }> = [
+  { list: 'review', name: '待审核' },
+  { list: 'unpaid', name: '待付款' },
+  { list: 'paid', name: '待发货' },
+  { list: 'shipped', name: '已发货' },
+  { list: 'all', name: '全部' },
+];
+
+const orderStates: Record<number, string> = { [-1]: '退款中', 0: '待付款', 1: '待发货', 2: '已发货', 3: '已收货', 4: '已完成', 5: '已关闭' };
+const proofStates: Record<number, string> = { 0: '待审核', 1: '已退回', 3: '已通过' };
+
+export function loginPage(problem?: string): string {
+  return htmlDocument('卖家后台登录', css, html`<div class="login"><h1>卖家后台</h1>
+${problem ? html`<p class="problem" role="alert">${problem}</p>` : ''}
+<form method="post" action="${SELLER_PATH}/login"><input type="password" name="password" placeholder="卖家密码" autocomplete="current-password" required aria-label="卖家密码"><button type="submit">登录</button></form></div>`);
+}
+
+export function problemPage(message: string): string {
+  return htmlDocument('卖家后台', css, html`<main><p class="problem" role="alert">${message}</p><p><a href="${SELLER_PATH}">返回卖家后台</a></p></main>`);
+}
+
+function actionForm(order: ConsoleOrder, action: 'accept' | 'return' | 'ship', formToken: string, list: ConsoleList, label: string, extra: SafeHtml | '' = ''): SafeHtml {
+  return html`<form method="post" action="${SELLER_PATH}/orders/${order.orderId}/${action}"><input type="hidden" name="form_token" value="${formToken}"><input type="hidden" name="list" value="${list}">${extra}<button type="submit" data-action="${action}">${label}</button></form>`;
+}
+
+function proofBlock(order: ConsoleOrder, formToken: string, list: ConsoleList): SafeHtml | '' {
+  const proof = order.proof;
+  if (!proof) return order.payType === 10 ? html`<div class="proof">尚未提交转账凭证</div>` : '';
+  const photo = proof.photo !== NO_PROOF_PHOTO && isPictureAddress(proof.photo)
+    ? html`<img src="${proof.photo}" alt="转账回执">` : html`<div class="line">回执照片：无</div>`;
+  const reviewable = proof.status === 0 && order.orderStatus === 0;
+  return html`<div class="proof"><div class="line">转账凭证：${proofStates[proof.status]}</div>
+<div class="line">银行流水号：${proof.serialNumber || '无'}</div>${photo}
+${proof.status === 1 ? html`<div class="line message">退回原因：${proof.sellerMessage}</div>` : ''}
+${reviewable ? [
+    actionForm(order, 'accept', formToken, list, '确认收款'),
+    actionForm(order, 'return', formToken, list, '退回凭证',
+      html`<input type="text" name="message" maxlength="${SELLER_MESSAGE_MAX_LENGTH}" placeholder="退回原因" required aria-label="退回原因">`),
+  ] : ''}</div>`;
+}
+
+function orderItem(order: ConsoleOrder, formToken: string, list: ConsoleList): SafeHtml {
+  return html`<section class="order" data-order="${order.orderNo}"><h2><span>订单 ${order.orderNo}</span><span class="state">${orderStates[order.orderStatus] ?? ''}</span></h2>
+<div class="line">${order.payBody}</div>
+<div class="line">金额：￥${formatMoney(order.orderFen)} · ${order.payType === 10 ? '线下支付' : '在线支付'}</div>
+<div class="line">收货人：${order.receiverName} ${order.receiverMobile}</div>
+<div class="line">下单时间：${minuteText(order.createTime)}${order.payTime > 0 ? html` · 付款时间：${minuteText(order.payTime)}` : ''}</div>
+${proofBlock(order, formToken, list)}
+${order.orderStatus === 1 ? actionForm(order, 'ship', formToken, list, '发货') : ''}</section>`;
+}
+
+export function consolePage(list: ConsoleList, orders: ConsoleOrder[], counts: Record<ConsoleList, number>, formToken: string): string {
+  const tabs = lists.map((tab) => html`<a href="${SELLER_PATH}?list=${tab.list}" class="${tab.list === list ? 'on' : ''}">${tab.name} ${counts[tab.list]}</a>`);
+  const items = orders.length === 0 ? html`<p class="hint">没有订单</p>` : orders.map((order) => orderItem(order, formToken, list));
+  return htmlDocument('卖家后台', css, html`<header><h1>卖家后台</h1><form method="post" action="${SELLER_PATH}/logout"><input type="hidden" name="form_token" value="${formToken}"><button type="submit" class="plain">退出</button></form></header>
+<nav>${tabs}</nav>
+<main>${items}</main>`);
+}
