@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import fp from 'fastify-plugin';
+import { startCheckpointer } from '../lib/checkpointer';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -105,8 +106,12 @@ export default fp<DbPluginOptions>(
       db.close();
       throw error;
     }
+    // a file database is checkpointed by a worker of its own (lib/checkpointer.ts)
+    const checkpointer = options.file === ':memory:' ? undefined : startCheckpointer(options.file);
+    if (checkpointer) db.pragma('wal_autocheckpoint = 0');
     app.decorate('db', db);
     app.addHook('onClose', async () => {
+      await checkpointer?.stop();
       db.close();
     });
   },
