@@ -15,11 +15,12 @@ import { invoice } from './invoice';
 import { order } from './order';
 import { pay } from './pay';
 import { offline } from './offline';
+import { upload } from './upload';
 
 export * from './define';
 
 /** Every endpoint of the shop API. */
-export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, pay, offline);
+export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, pay, offline, upload);
 
 type Catalogue = typeof endpoints;
 

@@ -26,12 +26,13 @@ import invoiceRoutes from './routes/invoice';
 import orderRoutes from './routes/order';
 import offlineRoutes from './routes/offline';
 import sellerRoutes from './routes/seller';
+import uploadRoutes from './routes/upload';
 import { seed as seedDatabase } from './seed/index';
 import { loadSettings, type SandboxSettings } from './settings';
 
 /** The areas of the sandbox, each a route plugin with its services and repositories. The client's
  *  files come last: they answer for every path no other area has. */
-const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, cartRoutes, addressRoutes, invoiceRoutes, orderRoutes, offlineRoutes, sellerRoutes, chatRoutes, fileRoutes, clientRoutes];
+const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, cartRoutes, addressRoutes, invoiceRoutes, orderRoutes, offlineRoutes, sellerRoutes, chatRoutes, uploadRoutes, fileRoutes, clientRoutes];
 
 export interface AppOptions {
   /** the database file; ':memory:' in tests */

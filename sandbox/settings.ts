@@ -37,6 +37,16 @@ const SettingsSchema = Type.Object({
     passwordHash: Type.String({ pattern: '^scrypt\\$' }),
     sessionSeconds: Type.Integer({ minimum: 60 }),
   }),
+  /** the object store's sandbox: the bucket (the client's objectStore.bucket), the access and secret
+   *  keys upload tokens are signed with (never sent to the client), how long a token uploads and
+   *  the largest picture taken */
+  objectStore: Type.Object({
+    bucket: Type.String({ pattern: '^[a-z0-9-]{1,63}$' }),
+    accessKey: Type.String({ minLength: 20 }),
+    secretKey: Type.String({ minLength: 20 }),
+    tokenSeconds: Type.Integer({ minimum: 10, maximum: 86400 }),
+    maxBytes: Type.Integer({ minimum: 1024 }),
+  }),
   chat: Type.Object({
     maxMessageLength: Type.Integer({ minimum: 1 }),
     /** how many of the latest messages the chat page shows */
