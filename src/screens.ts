@@ -17,6 +17,7 @@ import { specification } from './catalogue/specification/screen';
 import { shopCar } from './cart/shop_car/screen';
 import { confirmationOrder } from './cart/confirmation_order/screen';
 import { paymentMethod } from './cart/payment_method/screen';
+import { offlinePay } from './cart/offline_pay/screen';
 import { login } from './account/login/screen';
 import { register } from './account/register/screen';
 import { regAgreement } from './account/reg-agreement/screen';
@@ -54,6 +55,7 @@ export const screens: readonly Declared[] = [
   shopCar,
   confirmationOrder,
   paymentMethod,
+  offlinePay,
   login,
   register,
   regAgreement,

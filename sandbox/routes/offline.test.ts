@@ -62,7 +62,7 @@ describe('a transfer proof', () => {
     const read = await postEndpoint(app, 'order/orderOfflinePay', { token: stranger.token, out_trade_no: order.outTradeNo });
     expect(read).toMatchObject({ code: 404, message: ORDER_NOT_FOUND });
     expect(JSON.stringify(read)).not.toContain('SECRET-SN');
-    for (const fields of [{ orderId: String(order.orderId) }, { out_trade_no: order.outTradeNo }]) {
+    for (const fields of [{ orderId: String(order.orderId) }, { out_trade_no: order.outTradeNo }] as Array<Record<string, string>>) {
       expect(await submit(stranger.token, { ...fields, offline_payment_no: 'forged' })).toMatchObject({ code: 404 });
     }
     // without a session, as the original call was made, nothing is answered at all

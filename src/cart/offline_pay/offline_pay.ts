@@ -1,0 +1,103 @@
+// The offline payment frame: the shop's bank account to transfer to, and the proof of the transfer
+// the buyer submits (a bank serial number, a photo of the receipt, or both) for the seller to review.
+// The proof's state comes only from the shop: it is loaded once when the frame opens, and a
+// submission closes the window, so the next opening shows what the shop then says.
+
+import { reactive } from 'vue';
+import { NO_PROOF_PHOTO } from '../../../contract/limits';
+import type { ScreenContext } from '../../shell/screen';
+import { photoTitles, pickAndUploadPhoto } from '../../shell/photo/photo';
+import { codeIsZero, looseEquals } from '../../server/success';
+import type { PaymentParams } from '../payment_method/screen';
+
+/** The window closes this long after "提交成功". */
+export const closeAfterSubmitMs = 1000;
+
+export interface Proof {
+  offline_payment_no: string;
+  /** the receipt photo's public address; the placeholder path stands for no photo */
+  offline_payment_img: string;
+  /** compared with type conversion: "0" under review, "1" sent back, "2" none yet */
+  status: string | number;
+}
+
+export interface OfflinePayModel {
+  da: Proof;
+  /** the seller's message when the proof was sent back */
+  reason: string;
+  /** the serial-number field as the buyer typed it; filled from the proof whenever it loads */
+  serialField: string;
+}
+
+/** What the footer shows for a proof's state, and whether the photo takes taps. */
+export type Footer = 'review' | 'resubmit' | 'submit' | 'none';
+
+export function footerOf(status: string | number): Footer {
+  if (looseEquals(status, 0)) return 'review';
+  if (looseEquals(status, 1)) return 'resubmit';
+  if (looseEquals(status, 2)) return 'submit';
+  return 'none';
+}
+
+/** The photo can be changed unless the proof is under review. */
+export function photoReacts(status: string | number): boolean {
+  return footerOf(status) !== 'review';
+}
+
+export function hasNoPhoto(address: string): boolean {
+  return address === NO_PROOF_PHOTO;
+}
+
+const initialProof = (): Proof => ({ offline_payment_no: '', offline_payment_img: NO_PROOF_PHOTO, status: '2' });
+
+export function createOfflinePay(ctx: ScreenContext<Partial<PaymentParams> & { order_id?: number | string }>) {
+  const { container, server, session, params } = ctx;
+  const vm = reactive<OfflinePayModel>({ da: initialProof(), reason: '', serialField: '' });
+  const price = params.price === undefined || params.price === null ? '' : String(params.price);
+
+  function showProof(proof: Proof, reason: string) {
+    vm.da = proof;
+    vm.reason = reason;
+    vm.serialField = proof.offline_payment_no;
+  }
+
+  /** Loads the proof the shop holds for this order. The session goes with the request: a proof
+   *  holds the buyer's bank details, so the shop answers only the order's own member. */
+  async function load(): Promise<void> {
+    const reply = await server.post('order/orderOfflinePay', { token: session.token(), out_trade_no: params.out_trade_no });
+    if (ctx.closed || !codeIsZero(reply)) return;
+    const info = reply.data?.order_submit_offline_info;
+    if (info) {
+      showProof({ offline_payment_no: info.offline_payment_no, offline_payment_img: info.offline_payment_img, status: info.status }, info.seller_message);
+    } else {
+      showProof(initialProof(), vm.reason);
+    }
+  }
+
+  function tapPhoto(): Promise<void> | undefined {
+    if (!photoReacts(vm.da.status)) return undefined;
+    return pickAndUploadPhoto(ctx, { title: photoTitles.receipt, done: (address) => (vm.da.offline_payment_img = address) });
+  }
+
+  /** "立即提交" and "重新提交". The field is read as typed, spaces included. Opened from the order
+   *  confirmation there is no order id: the payment number then names the order, as one more field
+   *  after the others. */
+  async function submit(): Promise<void> {
+    const serialNumber = vm.serialField;
+    const photo = vm.da.offline_payment_img;
+    if (hasNoPhoto(photo) && serialNumber === '') return ctx.toast('请至少上传一个凭证');
+    const orderId = params.order_id === undefined || params.order_id === null ? '' : String(params.order_id);
+    const reply = await server.post('order/uploadOffLineVoucher', {
+      token: session.token(),
+      orderId,
+      offline_payment_no: serialNumber,
+      offline_payment_img: photo,
+      out_trade_no: orderId === '' ? params.out_trade_no : undefined,
+    });
+    if (ctx.closed || !codeIsZero(reply)) return;
+    ctx.toast('提交成功');
+    ctx.timers.setTimeout(() => container.closeWin(), closeAfterSubmitMs);
+  }
+
+  return { vm, price, load, tapPhoto, submit };
+}
