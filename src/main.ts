@@ -7,6 +7,8 @@ import { pages } from './pages';
 import { settingsKey } from './shell/screen';
 import type { Settings } from './shell/settings';
 import { index } from './shell/index/screen';
+import { createLocalStore } from '../platform/web/store';
+import { createSession } from './session/session';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -20,6 +22,9 @@ export async function startClient(el: HTMLElement, settings: Settings): Promise<
     startPage: index.page,
     backHint: '再按一次退出程序',
     provide: [[settingsKey, settings]],
-    modules: { sandboxApps: settings.sandboxModules },
+    modules: {
+      sandboxApps: settings.sandboxModules,
+      objectStore: { uploadUrl: settings.objectStore.uploadUrl, uploadTokenUrl: settings.objectStore.uploadTokenUrl, sessionToken: createSession(createLocalStore()).token },
+    },
   });
 }

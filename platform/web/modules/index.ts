@@ -17,6 +17,7 @@ const loaders: Loaders = {
   wx: () => import('./wx').then((m) => m.wx),
   qq: () => import('./qq').then((m) => m.qq),
   weibo: () => import('./weibo').then((m) => m.weibo),
+  upload: () => import('./upload').then((m) => m.upload),
   wxPay: () => import('./wxPay').then((m) => m.wxPay),
   aliPay: () => import('./aliPay').then((m) => m.aliPay),
 };
