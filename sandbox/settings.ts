@@ -47,6 +47,23 @@ const SettingsSchema = Type.Object({
     tokenSeconds: Type.Integer({ minimum: 10, maximum: 86400 }),
     maxBytes: Type.Integer({ minimum: 1024 }),
   }),
+  /** the online payments' sandbox: the merchant as the cashier sheets name it; WeChat Pay's app
+   *  id (the client's modules.wx.appId), merchant id and the merchant key requests and
+   *  notifications are signed with; Alipay's app id, seller id and the folder under dataDir where
+   *  the RSA key pairs made at first start are kept */
+  payments: Type.Object({
+    merchantName: Type.String({ minLength: 1 }),
+    wx: Type.Object({
+      appId: Type.String({ minLength: 1 }),
+      mchId: Type.String({ pattern: '^[0-9]{1,32}$' }),
+      key: Type.String({ pattern: '^[0-9A-Za-z]{32}$' }),
+    }),
+    alipay: Type.Object({
+      appId: Type.String({ pattern: '^[0-9]{1,32}$' }),
+      sellerId: Type.String({ pattern: '^[0-9]{1,32}$' }),
+      keysFolder: Type.String({ pattern: '^[A-Za-z0-9_-]+$' }),
+    }),
+  }),
   chat: Type.Object({
     maxMessageLength: Type.Integer({ minimum: 1 }),
     /** how many of the latest messages the chat page shows */

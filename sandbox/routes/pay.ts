@@ -46,3 +46,98 @@
 //     → JSON { return_code: "SUCCESS" | "FAIL", return_msg }
 //   POST /api/pay/aliNotify  form fields of an Alipay asynchronous notification with `sign` (RSA2)
 //     → text "success" | "failure"
+
+import { randomBytes } from 'node:crypto';
+import { join, resolve } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { wxAppPayRequest } from '../../contract/pay';
+import type { AreaOptions } from '../lib/area';
+import { Codes, fail } from '../lib/envelope';
+import { endpoint } from '../lib/route';
+import { formatMoney } from '../repositories/goods';
+import { memberOrderByTradeNo } from '../repositories/orders';
+import { alipayShop } from '../services/payments/alipay_shop';
+import type { Payments } from '../services/payments/context';
+import { alipayKeys } from '../services/payments/keys';
+import { acceptAlipayNotification, acceptWxNotification } from '../services/payments/notifications';
+import { confirmAlipay, confirmWx, describeAlipay, describeWx, openWxPrepay } from '../services/payments/provider';
+import { wxSign } from '../services/payments/wx_sign';
+import { ORDER_NOT_PAYABLE } from './order';
+
+const choice = Type.Union([Type.Literal('pay'), Type.Literal('cancel'), Type.Literal('fail')]);
+const wxRequest = Type.Object(wxAppPayRequest.properties, { additionalProperties: false });
+const wxConfirm = Type.Object({ ...wxAppPayRequest.properties, choice }, { additionalProperties: false });
+const orderString = Type.String({ minLength: 1, maxLength: 8000 });
+const alipayRequest = Type.Object({ orderString }, { additionalProperties: false });
+const alipayConfirm = Type.Object({ orderString, choice }, { additionalProperties: false });
+/** A notification's form fields: texts only, a repeated field refused; providers add fields. */
+const notification = Type.Record(Type.String(), Type.String({ maxLength: 2000 }));
+
+/** pay/pay_type_select answers the app's request itself, not an envelope: a refusal has an error
+ *  status, which a client reads as no reply. */
+function refuse(reply: FastifyReply, status: number, message: string): never {
+  reply.code(status);
+  return fail(Codes.notFound, message) as never;
+}
+
+export default async function payRoutes(app: FastifyInstance, options: AreaOptions): Promise<void> {
+  const settings = app.settings.payments;
+  // A database in memory (tests) keeps its keys in memory too; otherwise they live in the data folder.
+  const keys = alipayKeys(app.db.memory ? undefined : join(resolve(options.rootDir, app.settings.dataDir), settings.alipay.keysFolder));
+  const payments: Payments = {
+    db: app.db,
+    settings,
+    keys,
+    alipay: alipayShop({ appId: settings.alipay.appId, appPrivateKey: keys.app.privateKey, providerPublicKey: keys.provider.publicKey }),
+    clock: app.clock,
+    // The provider reaches the shop's own route in the process, as it would over the network.
+    notifyShop: async (path, fields) => {
+      const answer = await app.inject({
+        method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(),
+      });
+      return answer.statusCode === 200 ? answer.body : undefined;
+    },
+  };
+
+  endpoint(app, 'pay/pay_type_select', { member: 'required' }, async (request, reply) => {
+    const order = memberOrderByTradeNo(app.db, request.member.memberId, request.body.out_trade_no);
+    // Another member's order is not found, a paid or closed one is not payable; the amount and
+    // title are the order's, whatever the request says.
+    if (!order) return refuse(reply, 404, ORDER_NOT_PAYABLE);
+    if (order.orderStatus !== 0) return refuse(reply, 409, ORDER_NOT_PAYABLE);
+    const outTradeNo = request.body.out_trade_no;
+    if (request.body.pay_type === '2') {
+      reply.type('text/plain; charset=utf-8');
+      return payments.alipay.orderString({ outTradeNo, totalAmount: formatMoney(order.orderFen), subject: order.payBody });
+    }
+    const prepayId = openWxPrepay(payments, { outTradeNo, amountFen: order.orderFen, subject: order.payBody });
+    const fields = {
+      appid: settings.wx.appId, partnerid: settings.wx.mchId, prepayid: prepayId, package: 'Sign=WXPay',
+      noncestr: randomBytes(16).toString('hex'), timestamp: String(app.clock()),
+    };
+    return { ...fields, sign: wxSign(fields, settings.wx.key) };
+  });
+
+  app.post<{ Body: Static<typeof wxRequest> }>('/sandbox/pay/wx/describe', { schema: { body: wxRequest } },
+    async (request) => describeWx(payments, request.body));
+  app.post<{ Body: Static<typeof wxConfirm> }>('/sandbox/pay/wx/confirm', { schema: { body: wxConfirm } }, async (request) => {
+    const { choice: buyerChoice, ...appRequest } = request.body;
+    return confirmWx(payments, appRequest, buyerChoice);
+  });
+  app.post<{ Body: Static<typeof alipayRequest> }>('/sandbox/pay/alipay/describe', { schema: { body: alipayRequest } },
+    async (request) => describeAlipay(payments, request.body.orderString));
+  app.post<{ Body: Static<typeof alipayConfirm> }>('/sandbox/pay/alipay/confirm', { schema: { body: alipayConfirm } },
+    async (request) => confirmAlipay(payments, request.body.orderString, request.body.choice));
+
+  app.post<{ Body: Static<typeof notification> }>('/api/pay/wxNotify', { schema: { body: notification } }, async (request, reply) => {
+    const outcome = acceptWxNotification(payments, request.body);
+    reply.header('cache-control', 'no-store');
+    return outcome === 'refused' ? { return_code: 'FAIL', return_msg: '通知有误' } : { return_code: 'SUCCESS', return_msg: 'OK' };
+  });
+  app.post<{ Body: Static<typeof notification> }>('/api/pay/aliNotify', { schema: { body: notification } }, async (request, reply) => {
+    const outcome = acceptAlipayNotification(payments, request.body);
+    reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8');
+    return outcome === 'refused' ? 'failure' : 'success';
+  });
+}

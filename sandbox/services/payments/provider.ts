@@ -1,0 +1,169 @@
+// The payment providers' sandbox: what WeChat Pay's and Alipay's servers do for an app payment.
+// A shop opens a WeChat Pay payment (a prepay) before the buyer pays; Alipay takes the shop's
+// signed order string as it is. When the buyer pays, the provider checks the request as handed
+// over by the app (signature, merchant, amount, not paid before), records the payment, and tells
+// the shop through its notification endpoint, signed as the provider signs.
+
+import { randomBytes, randomInt } from 'node:crypto';
+import type { WxAppPayRequest } from '../../../contract/pay';
+import { formatMoney } from '../../repositories/goods';
+import { markProviderNotified, markProviderPaid, openProviderPayment, providerPaidFor, providerPayment, type ProviderPayment } from '../../repositories/payments';
+import { orderStringFields, requestSignatureValid, signNotification } from './alipay_rsa2';
+import { amountFen, providerTime, type Payments } from './context';
+import { wxSign, wxSignatureValid } from './wx_sign';
+
+export type BuyerChoice = 'pay' | 'cancel' | 'fail';
+
+export const BAD_SIGNATURE = '签名错误';
+export const UNKNOWN_MERCHANT = '商户信息有误';
+export const UNKNOWN_PAYMENT = '订单不存在';
+export const ALREADY_PAID = '该订单已支付';
+export const BAD_AMOUNT = '订单金额有误';
+
+function digits(n: number): string {
+  return Array.from({ length: n }, () => randomInt(10)).join('');
+}
+
+// ---- WeChat Pay
+
+/** Opens a WeChat Pay payment for a shop's order and gives its prepay id. */
+export function openWxPrepay(payments: Payments, trade: { outTradeNo: string; amountFen: number; subject: string }): string {
+  const prepayId = `wx${providerTime(payments.clock())}${randomBytes(12).toString('hex')}`;
+  openProviderPayment(payments.db, { provider: 'wx', reference: prepayId, ...trade, now: payments.clock() });
+  return prepayId;
+}
+
+/** The payment an app request pays, or why the provider refuses it. */
+function wxPaymentOf(payments: Payments, request: WxAppPayRequest): ProviderPayment | string {
+  const { wx } = payments.settings;
+  if (!wxSignatureValid({ ...request }, wx.key)) return BAD_SIGNATURE;
+  if (request.appid !== wx.appId || request.partnerid !== wx.mchId || request.package !== 'Sign=WXPay') return UNKNOWN_MERCHANT;
+  const payment = providerPayment(payments.db, 'wx', request.prepayid);
+  if (!payment || payment.state === 'closed') return UNKNOWN_PAYMENT;
+  if (payment.state === 'paid' || providerPaidFor(payments.db, 'wx', payment.outTradeNo)) return ALREADY_PAID;
+  return payment;
+}
+
+export type WxDescription =
+  | { valid: true; merchant: string; out_trade_no: string; body: string; total_fee: string }
+  | { valid: false; message: string };
+
+export function describeWx(payments: Payments, request: WxAppPayRequest): WxDescription {
+  const payment = wxPaymentOf(payments, request);
+  if (typeof payment === 'string') return { valid: false, message: payment };
+  return { valid: true, merchant: payments.settings.merchantName, out_trade_no: payment.outTradeNo, body: payment.subject, total_fee: formatMoney(payment.amountFen) };
+}
+
+export type WxOutcome =
+  | { completed: true; outcome: 'paid' }
+  | { completed: false; outcome: 'cancelled' | 'failed' }
+  | { completed: false; outcome: 'refused'; message: string };
+
+export async function confirmWx(payments: Payments, request: WxAppPayRequest, choice: BuyerChoice): Promise<WxOutcome> {
+  const checked = wxPaymentOf(payments, request);
+  if (typeof checked === 'string') return { completed: false, outcome: 'refused', message: checked };
+  if (choice === 'cancel') return { completed: false, outcome: 'cancelled' };
+  if (choice === 'fail') return { completed: false, outcome: 'failed' };
+
+  const transactionId = `4200${providerTime(payments.clock()).slice(0, 8)}${digits(16)}`;
+  // Checked again with the change: of two payments of one order at once, one is collected.
+  const paid = payments.db.transaction(() =>
+    !providerPaidFor(payments.db, 'wx', checked.outTradeNo) && markProviderPaid(payments.db, checked.id, transactionId, payments.clock())).immediate();
+  if (!paid) return { completed: false, outcome: 'refused', message: ALREADY_PAID };
+
+  const { wx } = payments.settings;
+  const fields: Record<string, string> = {
+    return_code: 'SUCCESS', result_code: 'SUCCESS', appid: wx.appId, mch_id: wx.mchId, nonce_str: randomBytes(16).toString('hex'),
+    openid: 'sandbox-buyer', trade_type: 'APP', bank_type: 'OTHERS', fee_type: 'CNY',
+    total_fee: String(checked.amountFen), cash_fee: String(checked.amountFen),
+    transaction_id: transactionId, out_trade_no: checked.outTradeNo, time_end: providerTime(payments.clock()),
+  };
+  fields.sign = wxSign(fields, wx.key);
+  const answer = await payments.notifyShop('/api/pay/wxNotify', fields);
+  if (wxAcknowledged(answer)) markProviderNotified(payments.db, checked.id);
+  // The buyer's payment is complete whatever the shop answered; the provider would tell it again.
+  return { completed: true, outcome: 'paid' };
+}
+
+function wxAcknowledged(answer: string | undefined): boolean {
+  try {
+    return answer !== undefined && (JSON.parse(answer) as { return_code?: unknown }).return_code === 'SUCCESS';
+  } catch {
+    return false;
+  }
+}
+
+// ---- Alipay
+
+interface AlipayTrade {
+  outTradeNo: string;
+  totalAmount: string;
+  amountFen: number;
+  subject: string;
+}
+
+/** The trade an order string asks for, or why the provider refuses it. */
+function alipayTradeOf(payments: Payments, orderString: string): AlipayTrade | string {
+  const fields = orderStringFields(orderString);
+  if (!fields || !requestSignatureValid(fields, payments.keys.app.publicKey)) return BAD_SIGNATURE;
+  if (fields.app_id !== payments.settings.alipay.appId || fields.method !== 'alipay.trade.app.pay') return UNKNOWN_MERCHANT;
+  let content: Record<string, unknown>;
+  try {
+    content = JSON.parse(fields.biz_content ?? '') as Record<string, unknown>;
+  } catch {
+    return UNKNOWN_PAYMENT;
+  }
+  const { out_trade_no: outTradeNo, total_amount: totalAmount, subject } = content;
+  if (typeof outTradeNo !== 'string' || outTradeNo === '' || typeof subject !== 'string') return UNKNOWN_PAYMENT;
+  const fen = typeof totalAmount === 'string' ? amountFen(totalAmount) : undefined;
+  if (fen === undefined || fen === 0 || typeof totalAmount !== 'string') return BAD_AMOUNT;
+  if (providerPayment(payments.db, 'alipay', outTradeNo)) return ALREADY_PAID;
+  return { outTradeNo, totalAmount, amountFen: fen, subject };
+}
+
+export type AlipayDescription =
+  | { valid: true; merchant: string; out_trade_no: string; subject: string; total_amount: string }
+  | { valid: false; message: string };
+
+export function describeAlipay(payments: Payments, orderString: string): AlipayDescription {
+  const trade = alipayTradeOf(payments, orderString);
+  if (typeof trade === 'string') return { valid: false, message: trade };
+  return { valid: true, merchant: payments.settings.merchantName, out_trade_no: trade.outTradeNo, subject: trade.subject, total_amount: formatMoney(trade.amountFen) };
+}
+
+/** The result codes of an Alipay app payment. */
+export type AlipayResult = { resultStatus: '9000' | '8000' | '6001' | '4000'; memo: string };
+
+export async function confirmAlipay(payments: Payments, orderString: string, choice: BuyerChoice): Promise<AlipayResult> {
+  const trade = alipayTradeOf(payments, orderString);
+  if (typeof trade === 'string') return { resultStatus: '4000', memo: trade };
+  if (choice === 'cancel') return { resultStatus: '6001', memo: '用户中途取消' };
+  if (choice === 'fail') return { resultStatus: '4000', memo: '订单支付失败' };
+
+  const now = payments.clock();
+  const tradeNo = `${providerTime(now).slice(0, 8)}2200${digits(16)}`;
+  const payment = payments.db.transaction(() => {
+    if (providerPayment(payments.db, 'alipay', trade.outTradeNo)) return undefined;
+    openProviderPayment(payments.db, { provider: 'alipay', reference: trade.outTradeNo, outTradeNo: trade.outTradeNo, amountFen: trade.amountFen, subject: trade.subject, now });
+    const opened = providerPayment(payments.db, 'alipay', trade.outTradeNo)!;
+    markProviderPaid(payments.db, opened.id, tradeNo, now);
+    return opened;
+  }).immediate();
+  if (!payment) return { resultStatus: '4000', memo: ALREADY_PAID };
+
+  const { alipay } = payments.settings;
+  const fields: Record<string, string> = {
+    notify_time: providerTime(now, true), notify_type: 'trade_status_sync', notify_id: randomBytes(16).toString('hex'),
+    app_id: alipay.appId, charset: 'utf-8', version: '1.0', sign_type: 'RSA2',
+    trade_no: tradeNo, out_trade_no: trade.outTradeNo, seller_id: alipay.sellerId, trade_status: 'TRADE_SUCCESS',
+    total_amount: trade.totalAmount, receipt_amount: trade.totalAmount, buyer_pay_amount: trade.totalAmount,
+    subject: trade.subject, gmt_create: providerTime(now, true), gmt_payment: providerTime(now, true),
+  };
+  fields.sign = signNotification(fields, payments.keys.provider.privateKey);
+  const answer = await payments.notifyShop('/api/pay/aliNotify', fields);
+  if (answer?.trim() === 'success') {
+    markProviderNotified(payments.db, payment.id);
+    return { resultStatus: '9000', memo: '' };
+  }
+  return { resultStatus: '8000', memo: '正在处理中' };
+}
