@@ -1,0 +1,110 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, screenshot } from './fixtures';
+import { frame, twoGoodsInCart, win } from './shop_road';
+
+// Paying an order online, walked as a buyer: an order made from the cart with the payment style
+// "在线支付" opens the payment screen; the chosen method's stand-in app shows its cashier sheet with
+// what the payment provider says of the request, and the order list opens on the tab that fits what
+// the provider settled. The sandbox's own records say whether the order is paid.
+
+/** From the start page to the payment screen of a fresh order, paid online. */
+async function orderPaidOnline(page: Page, request: APIRequestContext): Promise<{ token: string; payable: string }> {
+  const goods = await twoGoodsInCart(page, request);
+  // the order takes a goods in stock
+  const inStock = goods.find((entry) => entry.goods.stock > 0);
+  if (!inStock) throw new Error('the seed has no plain hot goods in stock');
+  const token = await page.evaluate(() => localStorage.getItem('userToken') ?? '');
+  // 广东省 深圳市 南山区: the member's first address becomes the order's
+  const added = await request.post('/api/member/addMemberAddress', {
+    form: { consigner: '陈志强', token, mobile: '13912345678', province: '440000', city: '440300', district: '440305', address: '科技园南区 8 栋 301' },
+  });
+  expect(await added.json()).toMatchObject({ code: 0 });
+
+  const cart = frame(page, 'shop_car');
+  const rows = cart.locator('[data-cart-line]');
+  await expect(rows).toHaveCount(2);
+  await rows.filter({ hasText: inStock.goods.goods_name }).locator('[data-mark]').click();
+  await cart.locator('[data-settle]').click();
+
+  const confirm = frame(page, 'confirmation_order2');
+  await expect(confirm.locator('[data-section="address"]')).toContainText('陈志强');
+  await expect(confirm.locator('[data-row="pay_style"]')).toContainText('在线支付');
+  // the confirmation shows the sum as a number; the payment shows the shop's amount with two decimals
+  const payable = Number((await confirm.locator('[data-amount="payable"]').textContent())?.replace('￥', '')).toFixed(2);
+  await confirm.getByRole('button', { name: '提交订单' }).click();
+  await expect(win(page, 'payment_method')).toBeVisible();
+  await expect(win(page, 'payment_method').locator('.win-title')).toHaveText('支付方式');
+  return { token, payable };
+}
+
+/** The windows open, top last, with the page parameters each was opened with. The order list's
+ *  pages come later, so its parameters are read from the container itself. */
+function openWindows(page: Page): Promise<Array<{ name: string; pageParam: Record<string, unknown> }>> {
+  return page.evaluate(() => {
+    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as {
+      __vue_app__: { _props: { runtime: { windows: Array<{ name: string; screen: { pageParam: Record<string, unknown> } }> } } };
+    };
+    return host.__vue_app__._props.runtime.windows.map((w) => ({ name: w.name, pageParam: { ...w.screen.pageParam } }));
+  });
+}
+
+/** Whether the shop still takes the order's payment: an order it counts as paid is refused. */
+async function awaitsPayment(request: APIRequestContext, token: string, outTradeNo: string): Promise<boolean> {
+  const reply = await request.post('/api/pay/pay', { form: { token, out_trade_no: outTradeNo } });
+  return reply.ok() && ((await reply.json()) as { code: number }).code === 0;
+}
+
+const method = (page: Page, name: string) => frame(page, 'payment_method').getByRole('radio', { name: new RegExp(name) });
+
+test('pays an order with WeChat Pay: the cashier sheet, "支付成功" and the order list on 待发货', async ({ page, request }) => {
+  test.slow(); // a login hashes a password on the sandbox
+  const { token, payable } = await orderPaidOnline(page, request);
+  const payment = frame(page, 'payment_method');
+  await expect(payment.locator('[data-amount="pay"]')).toHaveText(`￥${payable}`);
+
+  // "付款" without a method does nothing
+  await payment.getByRole('button', { name: '付款' }).click();
+  await expect(page.locator('[data-cashier]')).toHaveCount(0);
+  await expect(method(page, '微信支付')).toHaveAttribute('aria-checked', 'false');
+  await method(page, '支付宝支付').click();
+  await method(page, '微信支付').click();
+  await expect(method(page, '微信支付')).toHaveAttribute('aria-checked', 'true');
+  await expect(method(page, '支付宝支付')).toHaveAttribute('aria-checked', 'false');
+  await screenshot(page, 'payment-method');
+
+  await payment.getByRole('button', { name: '付款' }).click();
+  const sheet = page.locator('[data-cashier="wxPay"]');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('[data-cashier-amount]')).toHaveText(`￥${payable}`);
+  await expect(sheet.locator('[data-cashier-merchant]')).not.toBeEmpty();
+  const outTradeNo = (await sheet.locator('[data-cashier-order]').textContent()) ?? '';
+  expect(outTradeNo).not.toBe('');
+  await page.waitForTimeout(400); // the sheet has slid in
+  await screenshot(page, 'cashier-wxpay');
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+
+  await expect(page.locator('.van-toast--bottom').filter({ hasText: '支付成功' })).toBeVisible();
+  await expect(win(page, 'my_order')).toBeAttached();
+  expect((await openWindows(page)).at(-1)).toEqual({ name: 'my_order', pageParam: { list: '2' } });
+  expect(await awaitsPayment(request, token, outTradeNo)).toBe(false);
+});
+
+test('an Alipay payment the buyer cancels opens the order list on 待付款 and leaves the order unpaid', async ({ page, request }) => {
+  test.slow(); // a login hashes a password on the sandbox
+  const { token, payable } = await orderPaidOnline(page, request);
+  await method(page, '支付宝支付').click();
+  await frame(page, 'payment_method').getByRole('button', { name: '付款' }).click();
+
+  const sheet = page.locator('[data-cashier="aliPay"]');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('[data-cashier-amount]')).toHaveText(`￥${payable}`);
+  const outTradeNo = (await sheet.locator('[data-cashier-order]').textContent()) ?? '';
+  await page.waitForTimeout(400); // the sheet has slid in
+  await screenshot(page, 'cashier-alipay');
+  await sheet.getByRole('button', { name: '取消' }).click();
+
+  await expect(win(page, 'my_order')).toBeAttached();
+  expect((await openWindows(page)).at(-1)).toEqual({ name: 'my_order', pageParam: { list: '1' } });
+  await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeHidden();
+  expect(await awaitsPayment(request, token, outTradeNo)).toBe(true);
+});
