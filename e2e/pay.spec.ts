@@ -108,3 +108,26 @@ test('an Alipay payment the buyer cancels opens the order list on 待付款 and 
   await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeHidden();
   expect(await awaitsPayment(request, token, outTradeNo)).toBe(true);
 });
+
+test('a WeChat Pay request altered on its way is refused by the provider: no payment, the order list on 待付款', async ({ page, request }) => {
+  test.slow(); // a login hashes a password on the sandbox
+  const { token } = await orderPaidOnline(page, request);
+  // the request reaches the app with one letter of its signature changed, as a forged one would
+  await page.route('**/api/pay/pay_type_select', async (route) => {
+    const reply = await route.fetch();
+    const signed = (await reply.json()) as Record<string, string>;
+    await route.fulfill({ response: reply, json: { ...signed, sign: signed.sign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) } });
+  });
+  await method(page, '微信支付').click();
+  await frame(page, 'payment_method').getByRole('button', { name: '付款' }).click();
+
+  const refusal = page.locator('[data-cashier="wxPay"]');
+  await expect(refusal.locator('[data-cashier-refusal]')).not.toBeEmpty();
+  await expect(refusal.getByRole('button', { name: '确认支付' })).toHaveCount(0);
+  await refusal.getByRole('button', { name: '返回商家' }).click();
+
+  await expect(win(page, 'my_order')).toBeAttached();
+  expect((await openWindows(page)).at(-1)).toEqual({ name: 'my_order', pageParam: { list: '1' } });
+  const outTradeNo = (await openWindows(page)).find((w) => w.name === 'payment_method')?.pageParam.out_trade_no;
+  expect(await awaitsPayment(request, token, String(outTradeNo))).toBe(true);
+});
