@@ -44,14 +44,17 @@ function wxPaymentOf(payments: Payments, request: WxAppPayRequest): ProviderPaym
   return payment;
 }
 
-export type WxDescription =
-  | { valid: true; merchant: string; out_trade_no: string; body: string; total_fee: string }
-  | { valid: false; message: string };
+/** What a cashier sheet shows of a payment before the buyer decides, in the provider's words, or
+ *  why the provider refuses it. */
+export type Description<T> = ({ valid: true; merchant: string; out_trade_no: string } & T) | { valid: false; message: string };
 
-export function describeWx(payments: Payments, request: WxAppPayRequest): WxDescription {
-  const payment = wxPaymentOf(payments, request);
-  if (typeof payment === 'string') return { valid: false, message: payment };
-  return { valid: true, merchant: payments.settings.merchantName, out_trade_no: payment.outTradeNo, body: payment.subject, total_fee: formatMoney(payment.amountFen) };
+function described<C extends { outTradeNo: string }, T>(payments: Payments, checked: C | string, shown: (checked: C) => T): Description<T> {
+  if (typeof checked === 'string') return { valid: false, message: checked };
+  return { valid: true, merchant: payments.settings.merchantName, out_trade_no: checked.outTradeNo, ...shown(checked) };
+}
+
+export function describeWx(payments: Payments, request: WxAppPayRequest): Description<{ body: string; total_fee: string }> {
+  return described(payments, wxPaymentOf(payments, request), (payment) => ({ body: payment.subject, total_fee: formatMoney(payment.amountFen) }));
 }
 
 export type WxOutcome =
@@ -121,14 +124,8 @@ function alipayTradeOf(payments: Payments, orderString: string): AlipayTrade | s
   return { outTradeNo, totalAmount, amountFen: fen, subject };
 }
 
-export type AlipayDescription =
-  | { valid: true; merchant: string; out_trade_no: string; subject: string; total_amount: string }
-  | { valid: false; message: string };
-
-export function describeAlipay(payments: Payments, orderString: string): AlipayDescription {
-  const trade = alipayTradeOf(payments, orderString);
-  if (typeof trade === 'string') return { valid: false, message: trade };
-  return { valid: true, merchant: payments.settings.merchantName, out_trade_no: trade.outTradeNo, subject: trade.subject, total_amount: formatMoney(trade.amountFen) };
+export function describeAlipay(payments: Payments, orderString: string): Description<{ subject: string; total_amount: string }> {
+  return described(payments, alipayTradeOf(payments, orderString), (trade) => ({ subject: trade.subject, total_amount: formatMoney(trade.amountFen) }));
 }
 
 /** The result codes of an Alipay app payment. */
