@@ -4,6 +4,15 @@
 
 import type { PictureOptions, PictureResult } from '../../src/shell/container';
 
+// The pictures handed out, by path: the upload module reads them from here, since a page's content
+// security policy may refuse to fetch an object URL (connect-src without blob:).
+const picked = new Map<string, Blob>();
+
+/** The picture a path from getPicture stands for, in this run. */
+export function pickedPicture(path: string): Blob | undefined {
+  return picked.get(path);
+}
+
 export function getPicture(options: PictureOptions, doc: Document = document): Promise<PictureResult> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
@@ -23,7 +32,11 @@ export function getPicture(options: PictureOptions, doc: Document = document): P
       const file = input.files?.[0];
       if (!file) return finish({ data: '' });
       encode(file, options)
-        .then((blob) => finish({ data: URL.createObjectURL(blob) }))
+        .then((blob) => {
+          const path = URL.createObjectURL(blob);
+          picked.set(path, blob);
+          finish({ data: path });
+        })
         .catch(() => finish({ data: '' }));
     });
     doc.body.appendChild(input);

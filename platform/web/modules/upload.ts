@@ -7,6 +7,7 @@
 import { upload as qiniuUpload } from 'qiniu-js';
 import type { UploadAnswer, UploadModule } from '../../../src/shell/container';
 import { readFile } from '../files';
+import { pickedPicture } from '../picture';
 import { post } from '../http';
 import { moduleConfig, type ObjectStoreConfig } from './config';
 
@@ -92,7 +93,7 @@ function pictureName(type: string): string {
 
 export const upload = createUpload({
   config: () => moduleConfig().objectStore,
-  read: readFile,
+  read: async (path) => pickedPicture(path) ?? readFile(path),
   token: (store) => fetchUploadToken(store),
   send: qiniuSender,
 });
