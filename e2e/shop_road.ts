@@ -71,3 +71,35 @@ export async function twoGoodsInCart(page: Page, request: APIRequestContext, wan
   await win(page, 'shop_detail').getByRole('button', { name: '购物车', exact: true }).click();
   return goods;
 }
+
+/** From the start page to the payment window of a fresh order of two goods (which must be in
+ *  stock) with the payment style given: the member's first address (added through the shop's API)
+ *  becomes the order's. Returns the member's token and the amount payable as the confirmation
+ *  shows it. */
+export async function orderFromCart(page: Page, request: APIRequestContext, payStyle: '在线支付' | '线下支付'): Promise<{ token: string; payable: string }> {
+  await twoGoodsInCart(page, request);
+  const token = await page.evaluate(() => localStorage.getItem('userToken') ?? '');
+  const added = await request.post('/api/member/addMemberAddress', {
+    form: { consigner: '陈志强', token, mobile: '13912345678', province: '440000', city: '440300', district: '440305', address: '科技园南区 8 栋 301' },
+  });
+  expect(await added.json()).toMatchObject({ code: 0 });
+
+  const cart = frame(page, 'shop_car');
+  const rows = cart.locator('[data-cart-line]');
+  await expect(rows).toHaveCount(2);
+  for (const row of await rows.all()) await row.locator('[data-mark]').click();
+  await cart.locator('[data-settle]').click();
+
+  const confirm = frame(page, 'confirmation_order2');
+  await expect(confirm.locator('[data-section="address"]')).toContainText('陈志强');
+  if (payStyle !== '在线支付') {
+    await confirm.locator('[data-row="pay_style"]').click();
+    await page.locator('.van-action-sheet__item', { hasText: payStyle }).click();
+    await expect(page.locator('.van-action-sheet')).toHaveCount(0);
+  }
+  await expect(confirm.locator('[data-row="pay_style"]')).toContainText(payStyle);
+  const payable = (await confirm.locator('[data-amount="payable"]').textContent())?.replace('￥', '') ?? '';
+  await confirm.getByRole('button', { name: '提交订单' }).click();
+  await expect(win(page, payStyle === '在线支付' ? 'payment_method' : 'offline_pay')).toBeVisible();
+  return { token, payable };
+}

@@ -65,7 +65,7 @@ export function problemPage(message: string): string {
 }
 
 function actionForm(order: ConsoleOrder, action: 'accept' | 'return' | 'ship', formToken: string, list: ConsoleList, label: string, extra: SafeHtml | '' = ''): SafeHtml {
-  return html`<form method="post" action="${SELLER_PATH}/orders/${order.orderId}/${action}"><input type="hidden" name="form_token" value="${formToken}"><input type="hidden" name="list" value="${list}">${extra}<button type="submit" data-action="${action}">${label}</button></form>`;
+  return html`<form method="post" action="${SELLER_PATH}/orders/${order.orderId}/${action}"><input type="hidden" name="form_token" value="${formToken}"><input type="hidden" name="list" value="${list}">${extra}<button type="submit" class="${action === 'return' ? 'plain' : ''}" data-action="${action}">${label}</button></form>`;
 }
 
 function proofBlock(order: ConsoleOrder, formToken: string, list: ConsoleList): SafeHtml | '' {
