@@ -127,7 +127,7 @@ describe('WeChat Pay', () => {
   });
 
   test.each<[string, (request: WxAppPayRequest) => WxAppPayRequest]>([
-    ['another prepay id', (r) => ({ ...r, prepayid: `${r.prepayid.slice(0, -1)}0` })],
+    ['another prepay id', (r) => ({ ...r, prepayid: r.prepayid.replace(/.$/, (c) => (c === '0' ? '1' : '0')) })],
     ['a changed time stamp', (r) => ({ ...r, timestamp: String(Number(r.timestamp) + 1) })],
     ['a changed sign', (r) => ({ ...r, sign: r.sign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) })],
     ['another merchant, re-signed with a made-up key', (r) => {
@@ -136,7 +136,9 @@ describe('WeChat Pay', () => {
     }],
   ])('a tampered request (%s) is refused and changes nothing', async (_case, tamper) => {
     const order = orderOf();
-    const tampered = tamper(await wxRequestOf(order));
+    const original = await wxRequestOf(order);
+    const tampered = tamper(original);
+    expect(tampered).not.toEqual(original);
     expect(await provider('wx/describe', tampered)).toMatchObject({ valid: false });
     expect(await provider('wx/confirm', { ...tampered, choice: 'pay' })).toMatchObject({ completed: false, outcome: 'refused' });
     expect(orderState(order)).toEqual(unpaid);
