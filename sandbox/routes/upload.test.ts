@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,6 +83,19 @@ describe('upload tokens', () => {
     expect(accessKey).toBe(baseStore().accessKey);
     expect(JSON.parse(Buffer.from(encoded!, 'base64url').toString())).toEqual({ scope: 'tamsolt', deadline: now + 600 });
     expect(JSON.stringify(data)).not.toContain(baseStore().secretKey);
+  });
+});
+
+describe("the store's content hash", () => {
+  it('is the published hash of empty content, and switches to the block form past one 4 MB block', () => {
+    // the hash the store and its SDKs give for an empty object
+    expect(storeEtag(Buffer.alloc(0))).toBe('Fto5o-5ea0sNMlW_75VgGJCv2AcJ');
+    const block = 4 * 1024 * 1024;
+    const sha1 = (data: Buffer) => createHash('sha1').update(data).digest();
+    const twoBlocks = Buffer.alloc(block + 1, 5);
+    const expected = Buffer.concat([Buffer.from([0x96]), sha1(Buffer.concat([sha1(twoBlocks.subarray(0, block)), sha1(twoBlocks.subarray(block))]))]);
+    expect(storeEtag(twoBlocks)).toBe(expected.toString('base64url'));
+    expect(storeEtag(Buffer.alloc(block, 5)).startsWith('F')).toBe(true);
   });
 });
 
