@@ -1,40 +1,22 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, screenshot } from './fixtures';
-import { frame, twoGoodsInCart, win } from './shop_road';
+import { frame, orderFromCart, win } from './shop_road';
+import type { startSandbox } from '../sandbox/app';
 
 // Paying an order online, walked as a buyer: an order made from the cart with the payment style
 // "在线支付" opens the payment screen; the chosen method's stand-in app shows its cashier sheet with
 // what the payment provider says of the request, and the order list opens on the tab that fits what
 // the provider settled. The sandbox's own records say whether the order is paid.
 
-/** From the start page to the payment screen of a fresh order, paid online. */
-async function orderPaidOnline(page: Page, request: APIRequestContext): Promise<{ token: string; payable: string }> {
-  const goods = await twoGoodsInCart(page, request);
-  // the order takes a goods in stock
-  const inStock = goods.find((entry) => entry.goods.stock > 0);
-  if (!inStock) throw new Error('the seed has no plain hot goods in stock');
-  const token = await page.evaluate(() => localStorage.getItem('userToken') ?? '');
-  // 广东省 深圳市 南山区: the member's first address becomes the order's
-  const added = await request.post('/api/member/addMemberAddress', {
-    form: { consigner: '陈志强', token, mobile: '13912345678', province: '440000', city: '440300', district: '440305', address: '科技园南区 8 栋 301' },
-  });
-  expect(await added.json()).toMatchObject({ code: 0 });
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
-  const cart = frame(page, 'shop_car');
-  const rows = cart.locator('[data-cart-line]');
-  await expect(rows).toHaveCount(2);
-  await rows.filter({ hasText: inStock.goods.goods_name }).locator('[data-mark]').click();
-  await cart.locator('[data-settle]').click();
-
-  const confirm = frame(page, 'confirmation_order2');
-  await expect(confirm.locator('[data-section="address"]')).toContainText('陈志强');
-  await expect(confirm.locator('[data-row="pay_style"]')).toContainText('在线支付');
-  // the confirmation shows the sum as a number; the payment shows the shop's amount with two decimals
-  const payable = Number((await confirm.locator('[data-amount="payable"]').textContent())?.replace('￥', '')).toFixed(2);
-  await confirm.getByRole('button', { name: '提交订单' }).click();
-  await expect(win(page, 'payment_method')).toBeVisible();
+/** From the start page to the payment screen of a fresh order, paid online, with every goods in
+ *  stock. The amount is the shop's, with two decimals (the confirmation shows the sum as a number). */
+async function orderPaidOnline(page: Page, request: APIRequestContext, sandbox: Sandbox): Promise<{ token: string; payable: string }> {
+  sandbox.app.db.exec('UPDATE goods_skus SET stock = max(stock, 100); UPDATE goods SET stock = max(stock, 100)');
+  const { token, payable } = await orderFromCart(page, request, '在线支付');
   await expect(win(page, 'payment_method').locator('.win-title')).toHaveText('支付方式');
-  return { token, payable };
+  return { token, payable: Number(payable).toFixed(2) };
 }
 
 /** The windows open, top last, with the page parameters each was opened with. The order list's
@@ -56,9 +38,9 @@ async function awaitsPayment(request: APIRequestContext, token: string, outTrade
 
 const method = (page: Page, name: string) => frame(page, 'payment_method').getByRole('radio', { name: new RegExp(name) });
 
-test('pays an order with WeChat Pay: the cashier sheet, "支付成功" and the order list on 待发货', async ({ page, request }) => {
+test('pays an order with WeChat Pay: the cashier sheet, "支付成功" and the order list on 待发货', async ({ page, request, sandbox }) => {
   test.slow(); // a login hashes a password on the sandbox
-  const { token, payable } = await orderPaidOnline(page, request);
+  const { token, payable } = await orderPaidOnline(page, request, sandbox);
   const payment = frame(page, 'payment_method');
   await expect(payment.locator('[data-amount="pay"]')).toHaveText(`￥${payable}`);
 
@@ -89,9 +71,9 @@ test('pays an order with WeChat Pay: the cashier sheet, "支付成功" and the o
   expect(await awaitsPayment(request, token, outTradeNo)).toBe(false);
 });
 
-test('an Alipay payment the buyer cancels opens the order list on 待付款 and leaves the order unpaid', async ({ page, request }) => {
+test('an Alipay payment the buyer cancels opens the order list on 待付款 and leaves the order unpaid', async ({ page, request, sandbox }) => {
   test.slow(); // a login hashes a password on the sandbox
-  const { token, payable } = await orderPaidOnline(page, request);
+  const { token, payable } = await orderPaidOnline(page, request, sandbox);
   await method(page, '支付宝支付').click();
   await frame(page, 'payment_method').getByRole('button', { name: '付款' }).click();
 
@@ -109,9 +91,9 @@ test('an Alipay payment the buyer cancels opens the order list on 待付款 and 
   expect(await awaitsPayment(request, token, outTradeNo)).toBe(true);
 });
 
-test('a WeChat Pay request altered on its way is refused by the provider: no payment, the order list on 待付款', async ({ page, request }) => {
+test('a WeChat Pay request altered on its way is refused by the provider: no payment, the order list on 待付款', async ({ page, request, sandbox }) => {
   test.slow(); // a login hashes a password on the sandbox
-  const { token } = await orderPaidOnline(page, request);
+  const { token } = await orderPaidOnline(page, request, sandbox);
   // the request reaches the app with one letter of its signature changed, as a forged one would
   await page.route('**/api/pay/pay_type_select', async (route) => {
     const reply = await route.fetch();
