@@ -49,11 +49,11 @@
 
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { wxAppPayRequest } from '../../contract/pay';
 import type { AreaOptions } from '../lib/area';
-import { Codes, fail } from '../lib/envelope';
+import { fail } from '../lib/envelope';
 import { endpoint } from '../lib/route';
 import { formatMoney } from '../repositories/goods';
 import { memberOrderByTradeNo } from '../repositories/orders';
@@ -78,7 +78,13 @@ const notification = Type.Record(Type.String(), Type.String({ maxLength: 2000 })
  *  status, which a client reads as no reply. */
 function refuse(reply: FastifyReply, status: number, message: string): never {
   reply.code(status);
-  return fail(Codes.notFound, message) as never;
+  return fail(status, message) as never;
+}
+
+/** A provider's answer is of its moment: never kept by a browser or a proxy. */
+function noStore(_request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  reply.header('cache-control', 'no-store');
+  done();
 }
 
 export default async function payRoutes(app: FastifyInstance, options: AreaOptions): Promise<void> {
@@ -119,25 +125,24 @@ export default async function payRoutes(app: FastifyInstance, options: AreaOptio
     return { ...fields, sign: wxSign(fields, settings.wx.key) };
   });
 
-  app.post<{ Body: Static<typeof wxRequest> }>('/sandbox/pay/wx/describe', { schema: { body: wxRequest } },
+  app.post<{ Body: Static<typeof wxRequest> }>('/sandbox/pay/wx/describe', { schema: { body: wxRequest }, onRequest: noStore },
     async (request) => describeWx(payments, request.body));
-  app.post<{ Body: Static<typeof wxConfirm> }>('/sandbox/pay/wx/confirm', { schema: { body: wxConfirm } }, async (request) => {
+  app.post<{ Body: Static<typeof wxConfirm> }>('/sandbox/pay/wx/confirm', { schema: { body: wxConfirm }, onRequest: noStore }, async (request) => {
     const { choice: buyerChoice, ...appRequest } = request.body;
     return confirmWx(payments, appRequest, buyerChoice);
   });
-  app.post<{ Body: Static<typeof alipayRequest> }>('/sandbox/pay/alipay/describe', { schema: { body: alipayRequest } },
+  app.post<{ Body: Static<typeof alipayRequest> }>('/sandbox/pay/alipay/describe', { schema: { body: alipayRequest }, onRequest: noStore },
     async (request) => describeAlipay(payments, request.body.orderString));
-  app.post<{ Body: Static<typeof alipayConfirm> }>('/sandbox/pay/alipay/confirm', { schema: { body: alipayConfirm } },
+  app.post<{ Body: Static<typeof alipayConfirm> }>('/sandbox/pay/alipay/confirm', { schema: { body: alipayConfirm }, onRequest: noStore },
     async (request) => confirmAlipay(payments, request.body.orderString, request.body.choice));
 
-  app.post<{ Body: Static<typeof notification> }>('/api/pay/wxNotify', { schema: { body: notification } }, async (request, reply) => {
+  app.post<{ Body: Static<typeof notification> }>('/api/pay/wxNotify', { schema: { body: notification }, onRequest: noStore }, async (request) => {
     const outcome = acceptWxNotification(payments, request.body);
-    reply.header('cache-control', 'no-store');
     return outcome === 'refused' ? { return_code: 'FAIL', return_msg: '通知有误' } : { return_code: 'SUCCESS', return_msg: 'OK' };
   });
-  app.post<{ Body: Static<typeof notification> }>('/api/pay/aliNotify', { schema: { body: notification } }, async (request, reply) => {
+  app.post<{ Body: Static<typeof notification> }>('/api/pay/aliNotify', { schema: { body: notification }, onRequest: noStore }, async (request, reply) => {
     const outcome = acceptAlipayNotification(payments, request.body);
-    reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8');
+    reply.type('text/plain; charset=utf-8');
     return outcome === 'refused' ? 'failure' : 'success';
   });
 }
