@@ -13,6 +13,7 @@ import { detail } from './detail';
 import { cart } from './cart';
 import { invoice } from './invoice';
 import { order } from './order';
+import { orderDetail } from './order_detail';
 import { pay } from './pay';
 import { offline } from './offline';
 import { upload } from './upload';
@@ -20,7 +21,7 @@ import { upload } from './upload';
 export * from './define';
 
 /** Every endpoint of the shop API. */
-export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, pay, offline, upload);
+export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, orderDetail, pay, offline, upload);
 
 type Catalogue = typeof endpoints;
 
