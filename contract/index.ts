@@ -14,6 +14,7 @@ import { cart } from './cart';
 import { invoice } from './invoice';
 import { order } from './order';
 import { orderDetail } from './order_detail';
+import { orderLists } from './order_lists';
 import { pay } from './pay';
 import { offline } from './offline';
 import { upload } from './upload';
@@ -21,7 +22,7 @@ import { upload } from './upload';
 export * from './define';
 
 /** Every endpoint of the shop API. */
-export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, orderDetail, pay, offline, upload);
+export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, orderDetail, orderLists, pay, offline, upload);
 
 type Catalogue = typeof endpoints;
 

@@ -190,3 +190,121 @@ export function memberOrderByTradeNo(db: Database, memberId: number, outTradeNo:
     'SELECT id, order_status, pay_body, order_money FROM orders WHERE member_id = ? AND out_trade_no = ?').get(memberId, outTradeNo);
   return row && { orderId: row.id, orderStatus: row.order_status, payBody: row.pay_body, orderFen: row.order_money };
 }
+
+/** Which of a member's orders a list holds: all, one state, or those with a line in after-sale. */
+export type OrderFilter = 'all' | 0 | 1 | 2 | 'after_sale';
+
+export interface ListedOrderLine {
+  orderGoodsId: number;
+  goodsId: number;
+  goodsName: string;
+  skuName: string;
+  priceFen: number;
+  num: number;
+  refundStatus: number;
+  /** the goods' first picture's position, when it has one */
+  picturePosition: number | null;
+}
+
+export interface ListedOrder {
+  orderId: number;
+  orderNo: string;
+  orderStatus: number;
+  createTime: number;
+  orderFen: number;
+  shopName: string;
+  outTradeNo: string;
+  payType: number;
+  lines: ListedOrderLine[];
+}
+
+const filterCondition: Record<string, string> = {
+  all: '1 = 1',
+  state: 'o.order_status = @state',
+  after_sale: '(o.order_status = -1 OR EXISTS (SELECT 1 FROM order_goods r WHERE r.order_id = o.id AND r.refund_status <> 0))',
+};
+
+function filterWhere(filter: OrderFilter, memberId: number): { condition: string; values: object } {
+  if (typeof filter === 'number') return { condition: filterCondition.state, values: { memberId, state: filter } };
+  return { condition: filterCondition[filter], values: { memberId } };
+}
+
+/** The member's orders a list holds, newest first, with their lines in order; deleted ones left out. */
+export function listMemberOrders(db: Database, memberId: number, filter: OrderFilter): ListedOrder[] {
+  const { condition, values } = filterWhere(filter, memberId);
+  const orders = statement<[object], {
+    id: number; order_no: string; order_status: number; create_time: number; order_money: number; shop_name: string;
+    out_trade_no: string; pay_type: number;
+  }>(db,
+    `SELECT o.id, o.order_no, o.order_status, o.create_time, o.order_money, s.shop_name, o.out_trade_no, o.pay_type
+     FROM orders o JOIN shops s ON s.id = o.shop_id
+     WHERE o.member_id = @memberId AND o.is_deleted = 0 AND ${condition}
+     ORDER BY o.create_time DESC, o.id DESC`).all(values);
+  const lines = statement<[number], {
+    id: number; goods_id: number; goods_name: string; sku_name: string; price: number; num: number; refund_status: number;
+    position: number | null;
+  }>(db,
+    `SELECT l.id, l.goods_id, l.goods_name, l.sku_name, l.price, l.num, l.refund_status,
+       (SELECT min(position) FROM goods_pictures p WHERE p.goods_id = l.goods_id) AS position
+     FROM order_goods l WHERE l.order_id = ? ORDER BY l.position`);
+  return orders.map((row) => ({
+    orderId: row.id, orderNo: row.order_no, orderStatus: row.order_status, createTime: row.create_time,
+    orderFen: row.order_money, shopName: row.shop_name, outTradeNo: row.out_trade_no, payType: row.pay_type,
+    lines: lines.all(row.id).map((line) => ({
+      orderGoodsId: line.id, goodsId: line.goods_id, goodsName: line.goods_name, skuName: line.sku_name, priceFen: line.price,
+      num: line.num, refundStatus: line.refund_status, picturePosition: line.position,
+    })),
+  }));
+}
+
+/** How many of the member's listed orders each of these filters holds. */
+export function countMemberOrders(db: Database, memberId: number, filters: readonly OrderFilter[]): number[] {
+  return filters.map((filter) => {
+    const { condition, values } = filterWhere(filter, memberId);
+    return statement<[object], number>(db,
+      `SELECT count(*) FROM orders o WHERE o.member_id = @memberId AND o.is_deleted = 0 AND ${condition}`)
+      .pluck().get(values)!;
+  });
+}
+
+/** Cancels the member's order if it still awaits payment and no provider has collected its
+ *  payment: the order is closed, its stock given back and its open provider payments closed, all
+ *  in one transaction. False when it changed nothing. */
+export function closeMemberOrder(db: Database, memberId: number, orderId: number, now: number): boolean {
+  return db.transaction((): boolean => {
+    const order = statement<[number, number], { out_trade_no: string }>(db,
+      'SELECT out_trade_no FROM orders WHERE id = ? AND member_id = ? AND order_status = 0 AND is_deleted = 0').get(orderId, memberId);
+    if (!order) return false;
+    const collected = statement<[string], number>(db,
+      "SELECT 1 FROM provider_payments WHERE out_trade_no = ? AND state = 'paid'").pluck().get(order.out_trade_no);
+    if (collected !== undefined) return false;
+    const changed = statement<[number, number, number]>(db,
+      'UPDATE orders SET order_status = 5, finish_time = ? WHERE id = ? AND member_id = ? AND order_status = 0').run(now, orderId, memberId).changes;
+    if (changed !== 1) return false;
+    const lines = statement<[number], { sku_id: number; goods_id: number; num: number }>(db,
+      'SELECT sku_id, goods_id, num FROM order_goods WHERE order_id = ?').all(orderId);
+    const giveSku = statement<[number, number]>(db, 'UPDATE goods_skus SET stock = stock + ? WHERE id = ?');
+    const giveGoods = statement<[number, number, number]>(db, 'UPDATE goods SET stock = stock + ?, sales = max(sales - ?, 0) WHERE id = ?');
+    for (const line of lines) {
+      giveSku.run(line.num, line.sku_id);
+      giveGoods.run(line.num, line.num, line.goods_id);
+    }
+    statement<[string]>(db, "UPDATE provider_payments SET state = 'closed' WHERE out_trade_no = ? AND state = 'open'").run(order.out_trade_no);
+    return true;
+  }).immediate();
+}
+
+/** Confirms receipt of the member's order if it awaits receipt. False when it changed nothing. */
+export function takeDeliveryOfMemberOrder(db: Database, memberId: number, orderId: number, now: number): boolean {
+  return statement<[number, number, number]>(db,
+    'UPDATE orders SET order_status = 3, sign_time = ? WHERE id = ? AND member_id = ? AND order_status = 2 AND is_deleted = 0')
+    .run(now, orderId, memberId).changes === 1;
+}
+
+/** Hides the member's received, completed or closed order from their lists. False when it changed
+ *  nothing. */
+export function deleteMemberOrder(db: Database, memberId: number, orderId: number): boolean {
+  return statement<[number, number]>(db,
+    'UPDATE orders SET is_deleted = 1 WHERE id = ? AND member_id = ? AND order_status IN (3, 4, 5) AND is_deleted = 0')
+    .run(orderId, memberId).changes === 1;
+}

@@ -1,0 +1,87 @@
+// The buyer's order lists and the actions of their cards: the orders by state, the counts of the
+// user centre, cancelling an unpaid order, confirming receipt and deleting a finished order. An
+// action names an order of the member in the state it needs, or it is refused and changes nothing.
+
+import type { FastifyInstance } from 'fastify';
+import type { OrderListRecord } from '../../contract/order_lists';
+import { fail, ok } from '../lib/envelope';
+import { endpoint } from '../lib/route';
+import { goodsPictureAddress } from '../pictures/addresses';
+import { formatMoney } from '../repositories/goods';
+import {
+  closeMemberOrder, countMemberOrders, deleteMemberOrder, listMemberOrders, takeDeliveryOfMemberOrder,
+  type ListedOrder, type OrderFilter,
+} from '../repositories/orders';
+
+export const NOT_CANCELLABLE = '订单不存在或已不能取消';
+export const NOT_RECEIVABLE = '订单不存在或不是待收货订单';
+export const NOT_DELETABLE = '订单不存在或不能删除';
+
+/** Refusal codes of this area. */
+export const OrderListCodes = {
+  wrongState: 2401,
+} as const;
+
+/** The names of the order states. */
+export const ORDER_STATUS_NAMES: Readonly<Record<number, string>> = {
+  [-1]: '退款中', 0: '待付款', 1: '待发货', 2: '待收货', 3: '已收货', 4: '已完成', 5: '已关闭',
+};
+
+/** The names of a goods line's after-sale states; 0, none, has no name. */
+export const REFUND_STATUS_NAMES: Readonly<Record<number, string>> = {
+  1: '退款申请中', 2: '退款中', 3: '退款完成', [-1]: '退款被拒绝',
+};
+
+const PAY_TYPE_NAMES: Readonly<Record<number, string>> = { 0: '在线支付', 10: '线下支付' };
+
+const filters: Record<string, OrderFilter> = { all: 'all', 0: 0, 1: 1, 2: 2, 4: 'after_sale' };
+
+function listedRecord(order: ListedOrder): OrderListRecord {
+  const refunding = order.lines.find((line) => line.refundStatus !== 0);
+  return {
+    order_id: order.orderId,
+    order_no: order.orderNo,
+    order_status: order.orderStatus,
+    status_name: refunding ? REFUND_STATUS_NAMES[refunding.refundStatus] ?? '' : ORDER_STATUS_NAMES[order.orderStatus] ?? '',
+    create_time: order.createTime,
+    order_money: formatMoney(order.orderFen),
+    shop_name: order.shopName,
+    out_trade_no: order.outTradeNo,
+    pay_type: order.payType,
+    pay_type_name: PAY_TYPE_NAMES[order.payType] ?? '',
+    order_item_list: order.lines.map((line) => ({
+      order_id: order.orderId,
+      order_goods_id: line.orderGoodsId,
+      goods_id: line.goodsId,
+      goods_name: line.goodsName,
+      sku_name: line.skuName,
+      price: formatMoney(line.priceFen),
+      num: line.num,
+      picture: { pic_cover: goodsPictureAddress(line.goodsId, line.picturePosition ?? 1) },
+      refund_status: line.refundStatus,
+      status_name: REFUND_STATUS_NAMES[line.refundStatus] ?? '',
+    })),
+  };
+}
+
+export default async function orderListRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'order/getOrderList', { member: 'required' }, async (request) =>
+    ok({ data: listMemberOrders(app.db, request.member.memberId, filters[request.body.status]).map(listedRecord) }));
+
+  endpoint(app, 'order/getOrderCount', { member: 'required' }, async (request) => {
+    const [noPay, waitDeliver, waitReceived, afterSale] = countMemberOrders(app.db, request.member.memberId, [0, 1, 2, 'after_sale']);
+    return ok({ count_no_pay: noPay, count_wait_deliver: waitDeliver, count_wait_received: waitReceived, count_after_sale: afterSale });
+  });
+
+  endpoint(app, 'order/orderClose', { member: 'required' }, async (request) =>
+    closeMemberOrder(app.db, request.member.memberId, Number(request.body.order_id), app.clock())
+      ? ok(null) : fail(OrderListCodes.wrongState, NOT_CANCELLABLE));
+
+  endpoint(app, 'order/orderTakeDelivery', { member: 'required' }, async (request) =>
+    takeDeliveryOfMemberOrder(app.db, request.member.memberId, Number(request.body.order_id), app.clock())
+      ? ok(null) : fail(OrderListCodes.wrongState, NOT_RECEIVABLE));
+
+  endpoint(app, 'order/deleteOrder', { member: 'required' }, async (request) =>
+    deleteMemberOrder(app.db, request.member.memberId, Number(request.body.order_id))
+      ? ok(null) : fail(OrderListCodes.wrongState, NOT_DELETABLE));
+}
