@@ -16,13 +16,14 @@ import { order } from './order';
 import { orderDetail } from './order_detail';
 import { orderLists } from './order_lists';
 import { pay } from './pay';
+import { refund } from './refund';
 import { offline } from './offline';
 import { upload } from './upload';
 
 export * from './define';
 
 /** Every endpoint of the shop API. */
-export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, orderDetail, orderLists, pay, offline, upload);
+export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, orderDetail, orderLists, pay, refund, offline, upload);
 
 type Catalogue = typeof endpoints;
 

@@ -4,7 +4,8 @@
 --
 -- state: 0 asked, waiting for the seller; 1 accepted (the amount is refunded); 2 refused.
 -- asked_money is what the buyer asked for; refunded_money what the seller granted (0 until then).
--- paid_money is what the line was paid when it was asked, the ceiling of any refund of it.
+-- paid_money is what was paid for the line when it was asked (its goods and the order's freight,
+-- within the order's payment): no refund of it is more.
 CREATE TABLE order_refunds (
   id             INTEGER PRIMARY KEY,
   order_id       INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
@@ -16,9 +17,7 @@ CREATE TABLE order_refunds (
   refunded_money INTEGER NOT NULL DEFAULT 0 CHECK (refunded_money >= 0 AND refunded_money <= paid_money),
   seller_message TEXT    NOT NULL DEFAULT '',
   ask_time       INTEGER NOT NULL,
-  decide_time    INTEGER NOT NULL DEFAULT 0,
-  -- the order's state when the refund was asked, to return to when it is refused
-  order_status_before INTEGER NOT NULL
+  decide_time    INTEGER NOT NULL DEFAULT 0
 );
 
 -- One open request per goods line: a second one is refused until the seller has decided.
