@@ -191,7 +191,8 @@ export function memberOrderByTradeNo(db: Database, memberId: number, outTradeNo:
   return row && { orderId: row.id, orderStatus: row.order_status, payBody: row.pay_body, orderFen: row.order_money };
 }
 
-/** Which of a member's orders a list holds: all, one state, or those with a line in after-sale. */
+/** Which of a member's orders a list holds: all, one state, or those with a refund of a line
+ *  asked or done. */
 export type OrderFilter = 'all' | 0 | 1 | 2 | 'after_sale';
 
 export interface ListedOrderLine {
@@ -221,7 +222,8 @@ export interface ListedOrder {
 const filterCondition: Record<string, string> = {
   all: '1 = 1',
   state: 'o.order_status = @state',
-  after_sale: '(o.order_status = -1 OR EXISTS (SELECT 1 FROM order_goods r WHERE r.order_id = o.id AND r.refund_status <> 0))',
+  // a refund in progress (0, asked) or done (1, accepted); a refused one alone is no longer after-sale
+  after_sale: '(o.order_status = -1 OR EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_id = o.id AND r.state IN (0, 1)))',
 };
 
 function filterWhere(filter: OrderFilter, memberId: number): { condition: string; values: object } {

@@ -58,6 +58,15 @@ function snapshot() {
   };
 }
 
+/** A refund of the order's line at this position, in this state (0 asked, 1 accepted, 2 refused),
+ *  with the line's refund state beside it. */
+function refund(order: Order, position: number, lineState: number, state: number): void {
+  const line = app.db.prepare('SELECT id, goods_money FROM order_goods WHERE order_id = ? AND position = ?').get(order.id, position) as { id: number; goods_money: number };
+  app.db.prepare('UPDATE order_goods SET refund_status = ? WHERE id = ?').run(lineState, line.id);
+  app.db.prepare(`INSERT INTO order_refunds (order_id, order_goods_id, asked_money, paid_money, reason, state, ask_time)
+    VALUES (?, ?, ?, ?, '不想要了', ?, ?)`).run(order.id, line.id, line.goods_money, line.goods_money, state, now);
+}
+
 const list = async (member: Member, status: string) =>
   (await callEndpoint(app, 'order/getOrderList', { token: member.token, status })).data;
 const act = (path: 'order/orderClose' | 'order/orderTakeDelivery' | 'order/deleteOrder', order: Order, member = order.member) =>
@@ -74,16 +83,18 @@ describe('order/getOrderList', () => {
     const shipped = orderOf(member, 2, { age: 100 });
     const refunding = orderOf(member, -1, { age: 50 });
     const asked = orderOf(member, 1, { age: 40 });
-    app.db.prepare('UPDATE order_goods SET refund_status = 1 WHERE order_id = ? AND position = 2').run(asked.id);
+    refund(asked, 2, 1, 0);
+    const refused = orderOf(member, 1, { age: 30 });
+    refund(refused, 1, -1, 2);
     const closed = orderOf(member, 5, { age: 10 });
     const deleted = orderOf(member, 4);
     app.db.prepare('UPDATE orders SET is_deleted = 1 WHERE id = ?').run(deleted.id);
     orderOf(stranger, 1);
 
     const ids = async (status: string) => (await list(member, status)).map((order) => order.order_id);
-    expect(await ids('all')).toEqual([closed.id, asked.id, refunding.id, shipped.id, paid.id, unpaid.id]);
+    expect(await ids('all')).toEqual([closed.id, refused.id, asked.id, refunding.id, shipped.id, paid.id, unpaid.id]);
     expect(await ids('0')).toEqual([unpaid.id]);
-    expect(await ids('1')).toEqual([asked.id, paid.id]);
+    expect(await ids('1')).toEqual([refused.id, asked.id, paid.id]);
     expect(await ids('2')).toEqual([shipped.id]);
     expect(await ids('4')).toEqual([asked.id, refunding.id]);
 

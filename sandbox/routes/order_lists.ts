@@ -29,7 +29,7 @@ export const ORDER_STATUS_NAMES: Readonly<Record<number, string>> = {
 
 /** The names of a goods line's after-sale states; 0, none, has no name. */
 export const REFUND_STATUS_NAMES: Readonly<Record<number, string>> = {
-  1: '退款申请中', 2: '退款中', 3: '退款完成', [-1]: '退款被拒绝',
+  1: '退款申请中', 3: '退款完成', [-1]: '退款被拒绝',
 };
 
 const PAY_TYPE_NAMES: Readonly<Record<number, string>> = { 0: '在线支付', 10: '线下支付' };
