@@ -146,6 +146,11 @@ export function consoleRefunds(db: Database, openOnly: boolean, limit: number): 
   }));
 }
 
+/** How many requests wait for the seller. */
+export function openRefundCount(db: Database): number {
+  return statement<[], number>(db, 'SELECT count(*) FROM order_refunds WHERE state = 0').pluck().get()!;
+}
+
 /** Completes a received order. */
 export function completeOrder(db: Database, orderId: number, now: number): boolean {
   return statement<[number, number]>(db,

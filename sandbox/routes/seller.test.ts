@@ -4,7 +4,7 @@ import { buildApp } from '../app';
 import { hashPasswordSync } from '../lib/passwords';
 import { makeOrder } from '../seller/testing';
 import { addTestMember, callEndpoint, postEndpoint } from '../testing';
-import { FROM_ANOTHER_SITE, LOGIN_NEEDED, ORDER_CHANGED, STALE_FORM, WRONG_PASSWORD } from './seller';
+import { FROM_ANOTHER_SITE, LOGIN_NEEDED, ORDER_CHANGED, REFUND_CHANGED, REFUND_TOO_MUCH, REFUSAL_NEEDED, STALE_FORM, WRONG_PASSWORD } from './seller';
 
 const PASSWORD = 'seller-test-password';
 const passwordHash = hashPasswordSync(PASSWORD);
@@ -168,5 +168,86 @@ describe('the seller\'s review', () => {
     expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(page.body).not.toContain('<img src=x');
     expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/);
+  });
+});
+
+describe('refund requests and completing orders in the console', () => {
+  /** A paid online order of a new buyer with a refund asked for its line. */
+  async function refundAsked(money = '59.00元') {
+    const buyer = addTestMember(app);
+    const order = makeOrder(app, buyer.id, 0);
+    app.db.prepare('UPDATE orders SET order_status = 1, pay_money = order_money WHERE id = ?').run(order.orderId);
+    const lineId = app.db.prepare('SELECT id FROM order_goods WHERE order_id = ?').pluck().get(order.orderId) as number;
+    expect(await postEndpoint(app, 'order/orderGoodsRefundAskfor', [['token', buyer.token], ['order_id', String(order.orderId)],
+      ['order_goods_id', String(lineId)], ['refund_type', '1'], ['refund_require_money', money], ['refund_reason', '<b>多买</b>']])).toMatchObject({ code: 0 });
+    const refund = app.db.prepare('SELECT id, paid_money AS paid FROM order_refunds WHERE order_goods_id = ?').get(lineId) as { id: number; paid: number };
+    return { ...order, lineId, refundId: refund.id, paidFen: refund.paid };
+  }
+
+  function decide(login: Login | undefined, refundId: number, action: string, fields: Record<string, string> = {}, headers: Record<string, string> = sameOrigin) {
+    return postPage(`/seller/refunds/${refundId}/${action}`, { form_token: login?.formToken ?? '', ...fields },
+      { ...headers, ...(login ? { cookie: login.cookie } : {}) });
+  }
+
+  const refundRow = (refundId: number) => app.db.prepare('SELECT state, refunded_money AS refunded, seller_message AS message FROM order_refunds WHERE id = ?').get(refundId);
+
+  test('the requests list shows the reason escaped and the most that may be refunded; accepting refunds up to it', async () => {
+    const login = await logIn();
+    const asked = await refundAsked('99999.00元');
+    const page = await app.inject({ url: '/seller/refunds', headers: { cookie: login.cookie } });
+    expect(page.body).toContain('&lt;b&gt;多买&lt;/b&gt;');
+    expect(page.body).not.toContain('<b>多买');
+    expect(page.body).toContain(`最多可退：￥${(asked.paidFen / 100).toFixed(2)}`);
+
+    const tooMuch = await decide(login, asked.refundId, 'accept', { amount: ((asked.paidFen + 1) / 100).toFixed(2) });
+    expect([tooMuch.statusCode, tooMuch.body.includes(REFUND_TOO_MUCH)]).toEqual([400, true]);
+    expect(refundRow(asked.refundId)).toMatchObject({ state: 0, refunded: 0 });
+
+    const accepted = await decide(login, asked.refundId, 'accept', { amount: (asked.paidFen / 100).toFixed(2) });
+    expect([accepted.statusCode, accepted.headers.location]).toEqual([303, '/seller/refunds']);
+    expect(refundRow(asked.refundId)).toMatchObject({ state: 1, refunded: asked.paidFen });
+    const again = await decide(login, asked.refundId, 'refuse', { message: '晚了' });
+    expect([again.statusCode, again.body.includes(REFUND_CHANGED)]).toEqual([409, true]);
+    expect(refundRow(asked.refundId)).toMatchObject({ state: 1, message: '' });
+  });
+
+  test('refusing needs a message; the buyer\'s line is then refused and the order awaits shipment again', async () => {
+    const login = await logIn();
+    const asked = await refundAsked();
+    const empty = await decide(login, asked.refundId, 'refuse', { message: '  ' });
+    expect([empty.statusCode, empty.body.includes(REFUSAL_NEEDED)]).toEqual([400, true]);
+    expect((await decide(login, asked.refundId, 'refuse', { message: '已备货' })).statusCode).toBe(303);
+    expect(refundRow(asked.refundId)).toMatchObject({ state: 2, message: '已备货' });
+    expect(orderRow(asked.orderId)).toMatchObject({ state: 1 });
+  });
+
+  test('decisions need a login, the form token and the console\'s own site', async () => {
+    const login = await logIn();
+    const asked = await refundAsked();
+    const cases: Array<[number, Promise<{ statusCode: number }>]> = [
+      [401, decide(undefined, asked.refundId, 'accept', { amount: '1.00' })],
+      [403, decide({ ...login, formToken: 'wrong' }, asked.refundId, 'accept', { amount: '1.00' })],
+      [403, decide(login, asked.refundId, 'accept', { amount: '1.00' }, { 'sec-fetch-site': 'cross-site' })],
+    ];
+    for (const [status, reply] of cases) expect((await reply).statusCode).toBe(status);
+    expect(refundRow(asked.refundId)).toMatchObject({ state: 0, refunded: 0 });
+  });
+
+  test('"complete" completes a received order only', async () => {
+    const login = await logIn();
+    const buyer = addTestMember(app);
+    const states = [0, 1, 2, 3, 4, 5, -1].map((state) => {
+      const order = makeOrder(app, buyer.id, 0);
+      app.db.prepare('UPDATE orders SET order_status = ? WHERE id = ?').run(state, order.orderId);
+      return order.orderId;
+    });
+    const page = await app.inject({ url: '/seller?list=all', headers: { cookie: login.cookie } });
+    const received = app.db.prepare('SELECT count(*) FROM orders WHERE order_status = 3').pluck().get();
+    expect(page.body.match(/data-action="complete"/g)).toHaveLength(received as number);
+    const replies = [];
+    for (const orderId of states) replies.push((await act(login, orderId, 'complete', { list: 'all' })).statusCode);
+    expect(replies).toEqual([409, 409, 409, 303, 409, 409, 409]);
+    expect(states.map((orderId) => (orderRow(orderId) as { state: number }).state)).toEqual([0, 1, 2, 4, 4, 5, -1]);
+    expect(app.db.prepare('SELECT finish_time FROM orders WHERE id = ?').pluck().get(states[3])).toBe(CLOCK);
   });
 });

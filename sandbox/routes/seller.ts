@@ -1,6 +1,7 @@
 // The seller console at /seller: a login with the seller's password (a setting, kept as a scrypt
 // hash), then the orders by state, where the seller accepts a transfer proof (the order is paid),
-// sends one back with a message, or marks a paid order shipped.
+// sends one back with a message, marks a paid order shipped or a received one completed, and
+// accepts a buyer's refund request with the amount refunded or refuses it with a message.
 //
 // A login is a cookie of its own, HttpOnly and SameSite=Strict. Every post must come from the
 // console's own pages: another site's post is refused by Sec-Fetch-Site or Origin, and each form
@@ -12,7 +13,9 @@ import { SELLER_MESSAGE_MAX_LENGTH } from '../../contract/limits';
 import { verifyPassword } from '../lib/passwords';
 import { fromAnotherSite } from '../lib/requests';
 import { acceptProof, consoleCounts, consoleOrders, sendProofBack, shipOrder, type ConsoleList } from '../repositories/offline_proofs';
-import { consolePage, lists, loginPage, problemPage, securityHeaders } from '../seller/pages';
+import { acceptRefund, completeOrder, consoleRefunds, openRefundCount, refuseRefund, type DecideOutcome } from '../repositories/refunds';
+import { amountFen } from '../services/payments/context';
+import { consolePage, lists, loginPage, problemPage, refundsPage, securityHeaders } from '../seller/pages';
 import { endSellerLogin, formTokenMatches, SELLER_PATH, sellerLoginOf, startSellerLogin, type SellerLogin } from '../seller/session';
 
 export const WRONG_PASSWORD = '密码错误';
@@ -21,11 +24,15 @@ export const LOGIN_NEEDED = '请先登录卖家后台';
 export const STALE_FORM = '页面已过期，请刷新后重试';
 export const ORDER_CHANGED = '订单状态已变化，请刷新后查看';
 export const MESSAGE_NEEDED = '请填写退回原因';
+export const REFUSAL_NEEDED = '请填写拒绝原因';
+export const BAD_REFUND_AMOUNT = '请填写大于 0 的退款金额';
+export const REFUND_TOO_MUCH = '退款金额不能超过实付金额';
+export const REFUND_CHANGED = '退款申请已处理，请刷新后查看';
 
 /** How many orders a list shows. */
 const LIST_LENGTH = 100;
 
-const actions = ['accept', 'return', 'ship'] as const;
+const actions = ['accept', 'return', 'ship', 'complete'] as const;
 type Action = (typeof actions)[number];
 
 function isList(value: unknown): value is ConsoleList {
@@ -43,6 +50,11 @@ const ActionBody = Type.Object({
   message: Type.Optional(Type.String({ maxLength: SELLER_MESSAGE_MAX_LENGTH })),
 });
 const ActionParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }), action: Type.String() });
+const RefundBody = Type.Object({
+  form_token: Type.String({ maxLength: 64 }),
+  amount: Type.Optional(Type.String({ maxLength: 32 })),
+  message: Type.Optional(Type.String({ maxLength: SELLER_MESSAGE_MAX_LENGTH })),
+});
 
 export default async function sellerRoutes(app: FastifyInstance): Promise<void> {
   const { passwordHash, sessionSeconds } = app.settings.seller;
@@ -70,7 +82,36 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
     if (!login) return send(reply, 200, loginPage());
     const asked = (request.query as { list?: unknown }).list;
     const list = isList(asked) ? asked : 'review';
-    return send(reply, 200, consolePage(list, consoleOrders(app.db, list, LIST_LENGTH), consoleCounts(app.db), login.formToken));
+    return send(reply, 200, consolePage(list, consoleOrders(app.db, list, LIST_LENGTH), consoleCounts(app.db), login.formToken, openRefundCount(app.db)));
+  });
+
+  app.get(`${SELLER_PATH}/refunds`, async (request, reply) => {
+    const login = sellerLoginOf(app.db, request, app.clock());
+    if (!login) return send(reply, 200, loginPage());
+    return send(reply, 200, refundsPage(consoleRefunds(app.db, false, LIST_LENGTH), consoleCounts(app.db), openRefundCount(app.db), login.formToken));
+  });
+
+  app.post(`${SELLER_PATH}/refunds/:id/:action`, { schema: { body: RefundBody, params: ActionParams }, attachValidation: true }, async (request, reply) => {
+    const login = postingLogin(request, reply);
+    if (!login) return reply;
+    const { id, action } = request.params as { id: string; action: string };
+    const body = request.body as { amount?: string; message?: string };
+    const refundId = Number(id);
+    let outcome: DecideOutcome;
+    if (action === 'accept') {
+      const fen = amountFen((body.amount ?? '').trim());
+      if (fen === undefined || fen <= 0) return send(reply, 400, problemPage(BAD_REFUND_AMOUNT));
+      outcome = acceptRefund(app.db, refundId, fen, app.clock());
+    } else if (action === 'refuse') {
+      const message = (body.message ?? '').trim();
+      if (message === '') return send(reply, 400, problemPage(REFUSAL_NEEDED));
+      outcome = refuseRefund(app.db, refundId, message, app.clock());
+    } else {
+      return send(reply, 404, problemPage(REFUND_CHANGED));
+    }
+    if (outcome === 'too_much') return send(reply, 400, problemPage(REFUND_TOO_MUCH));
+    if (outcome === 'changed') return send(reply, 409, problemPage(REFUND_CHANGED));
+    return reply.code(303).header('location', `${SELLER_PATH}/refunds`).send();
   });
 
   app.post(`${SELLER_PATH}/login`, { schema: { body: LoginBody }, attachValidation: true }, async (request, reply) => {
@@ -102,6 +143,7 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
       accept: () => acceptProof(app.db, orderId, now),
       return: () => sendProofBack(app.db, orderId, message, now),
       ship: () => shipOrder(app.db, orderId, now),
+      complete: () => completeOrder(app.db, orderId, now),
     };
     if (!done[action as Action]()) return send(reply, 409, problemPage(ORDER_CHANGED));
     const list = isList(body.list) ? body.list : 'review';

@@ -1,5 +1,5 @@
-// The seller console's pages, rendered on the server: the login form, and the orders of one list
-// with their transfer proofs and the seller's actions. Every value from the database is escaped by
+// The seller console's pages, rendered on the server: the login form, the orders of one list
+// with their transfer proofs and the seller's actions, and the buyers' refund requests. Every value from the database is escaped by
 // `html`; a proof's photo is shown only when its address is a web address or this site's path.
 
 import { NO_PROOF_PHOTO, SELLER_MESSAGE_MAX_LENGTH } from '../../contract/limits';
@@ -7,6 +7,7 @@ import { html, htmlDocument, isPictureAddress, SafeHtml, styleHash } from '../li
 import { minuteText } from '../lib/requests';
 import { formatMoney } from '../repositories/goods';
 import type { ConsoleList, ConsoleOrder } from '../repositories/offline_proofs';
+import type { ConsoleRefund } from '../repositories/refunds';
 import { SELLER_PATH } from './session';
 
 export const css = `
@@ -64,7 +65,7 @@ export function problemPage(message: string): string {
   return htmlDocument('卖家后台', css, html`<main><p class="problem" role="alert">${message}</p><p><a href="${SELLER_PATH}">返回卖家后台</a></p></main>`);
 }
 
-function actionForm(order: ConsoleOrder, action: 'accept' | 'return' | 'ship', formToken: string, list: ConsoleList, label: string, extra: SafeHtml | '' = ''): SafeHtml {
+function actionForm(order: ConsoleOrder, action: 'accept' | 'return' | 'ship' | 'complete', formToken: string, list: ConsoleList, label: string, extra: SafeHtml | '' = ''): SafeHtml {
   return html`<form method="post" action="${SELLER_PATH}/orders/${order.orderId}/${action}"><input type="hidden" name="form_token" value="${formToken}"><input type="hidden" name="list" value="${list}">${extra}<button type="submit" class="${action === 'return' ? 'plain' : ''}" data-action="${action}">${label}</button></form>`;
 }
 
@@ -91,13 +92,49 @@ function orderItem(order: ConsoleOrder, formToken: string, list: ConsoleList): S
 <div class="line">收货人：${order.receiverName} ${order.receiverMobile}</div>
 <div class="line">下单时间：${minuteText(order.createTime)}${order.payTime > 0 ? html` · 付款时间：${minuteText(order.payTime)}` : ''}</div>
 ${proofBlock(order, formToken, list)}
-${order.orderStatus === 1 ? actionForm(order, 'ship', formToken, list, '发货') : ''}</section>`;
+${order.orderStatus === 1 ? actionForm(order, 'ship', formToken, list, '发货') : ''}
+${order.orderStatus === 3 ? actionForm(order, 'complete', formToken, list, '完成订单') : ''}</section>`;
 }
 
-export function consolePage(list: ConsoleList, orders: ConsoleOrder[], counts: Record<ConsoleList, number>, formToken: string): string {
-  const tabs = lists.map((tab) => html`<a href="${SELLER_PATH}?list=${tab.list}" class="${tab.list === list ? 'on' : ''}">${tab.name} ${counts[tab.list]}</a>`);
-  const items = orders.length === 0 ? html`<p class="hint">没有订单</p>` : orders.map((order) => orderItem(order, formToken, list));
+/** The console's frame: the header with the logout, the lists and the refund requests as tabs. */
+function consoleDocument(on: ConsoleList | 'refunds', counts: Record<ConsoleList, number>, openRefunds: number, formToken: string, content: SafeHtml): string {
+  const tabs = lists.map((tab) => html`<a href="${SELLER_PATH}?list=${tab.list}" class="${tab.list === on ? 'on' : ''}">${tab.name} ${counts[tab.list]}</a>`);
+  const refunds = html`<a href="${SELLER_PATH}/refunds" class="${on === 'refunds' ? 'on' : ''}">退款申请 ${openRefunds}</a>`;
   return htmlDocument('卖家后台', css, html`<header><h1>卖家后台</h1><form method="post" action="${SELLER_PATH}/logout"><input type="hidden" name="form_token" value="${formToken}"><button type="submit" class="plain">退出</button></form></header>
-<nav>${tabs}</nav>
-<main>${items}</main>`);
+<nav>${tabs}${refunds}</nav>
+<main>${content}</main>`);
+}
+
+export function consolePage(list: ConsoleList, orders: ConsoleOrder[], counts: Record<ConsoleList, number>, formToken: string, openRefunds = 0): string {
+  const items = orders.length === 0 ? html`<p class="hint">没有订单</p>` : html`${orders.map((order) => orderItem(order, formToken, list))}`;
+  return consoleDocument(list, counts, openRefunds, formToken, items);
+}
+
+const refundStates: Record<number, string> = { 0: '待处理', 1: '已退款', 2: '已拒绝' };
+
+function refundForm(refund: ConsoleRefund, action: 'accept' | 'refuse', formToken: string, label: string, field: SafeHtml): SafeHtml {
+  return html`<form method="post" action="${SELLER_PATH}/refunds/${refund.refundId}/${action}"><input type="hidden" name="form_token" value="${formToken}">${field}<button type="submit" class="${action === 'refuse' ? 'plain' : ''}" data-action="${action}">${label}</button></form>`;
+}
+
+function refundItem(refund: ConsoleRefund, formToken: string): SafeHtml {
+  const open = refund.state === 0;
+  return html`<section class="order" data-refund="${refund.refundId}" data-order="${refund.orderNo}"><h2><span>订单 ${refund.orderNo}</span><span class="state">${refundStates[refund.state] ?? ''}</span></h2>
+<div class="line">${refund.goodsName}</div>
+<div class="line">退款原因：${refund.reason}</div>
+<div class="line">申请金额：￥${formatMoney(refund.askedFen)}${open ? html` · 最多可退：￥${formatMoney(refund.ceilingFen)}` : ''}</div>
+<div class="line">申请时间：${minuteText(refund.askTime)}</div>
+${refund.state === 1 ? html`<div class="line">已退金额：￥${formatMoney(refund.refundedFen)}</div>` : ''}
+${refund.state === 2 ? html`<div class="line message">拒绝原因：${refund.sellerMessage}</div>` : ''}
+${open ? [
+    refundForm(refund, 'accept', formToken, '同意退款',
+      html`<input type="text" name="amount" inputmode="decimal" value="${formatMoney(Math.min(refund.askedFen, refund.ceilingFen))}" required aria-label="退款金额">`),
+    refundForm(refund, 'refuse', formToken, '拒绝退款',
+      html`<input type="text" name="message" maxlength="${SELLER_MESSAGE_MAX_LENGTH}" placeholder="拒绝原因" required aria-label="拒绝原因">`),
+  ] : ''}</section>`;
+}
+
+/** The refund requests, open ones with their accept and refuse forms. */
+export function refundsPage(refunds: ConsoleRefund[], counts: Record<ConsoleList, number>, openRefunds: number, formToken: string): string {
+  const items = refunds.length === 0 ? html`<p class="hint">没有退款申请</p>` : html`${refunds.map((refund) => refundItem(refund, formToken))}`;
+  return consoleDocument('refunds', counts, openRefunds, formToken, items);
 }
