@@ -24,6 +24,7 @@ import cartRoutes from './routes/cart';
 import fileRoutes from './routes/files';
 import invoiceRoutes from './routes/invoice';
 import orderRoutes from './routes/order';
+import orderDetailRoutes from './routes/order_detail';
 import orderListRoutes from './routes/order_lists';
 import payRoutes from './routes/pay';
 import refundRoutes from './routes/refund';
@@ -35,7 +36,7 @@ import { loadSettings, type SandboxSettings } from './settings';
 
 /** The areas of the sandbox, each a route plugin with its services and repositories. The client's
  *  files come last: they answer for every path no other area has. */
-const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, cartRoutes, addressRoutes, invoiceRoutes, orderRoutes, orderListRoutes, payRoutes, refundRoutes, offlineRoutes, sellerRoutes, chatRoutes, uploadRoutes, fileRoutes, clientRoutes];
+const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, cartRoutes, addressRoutes, invoiceRoutes, orderRoutes, orderListRoutes, orderDetailRoutes, payRoutes, refundRoutes, offlineRoutes, sellerRoutes, chatRoutes, uploadRoutes, fileRoutes, clientRoutes];
 
 export interface AppOptions {
   /** the database file; ':memory:' in tests */
