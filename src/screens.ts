@@ -34,6 +34,7 @@ import { addGeneralInvoice } from './member/add_general_invoice/screen';
 import { editGeneralInvoice } from './member/edit_general_invoice/screen';
 import { addedTaxInvoice } from './member/added_tax_invoice/screen';
 import { addTaxInvoice } from './member/add_tax_invoice/screen';
+import { backMoney } from './orders/back_money/screen';
 
 export const screens: readonly Declared[] = [
   index,
@@ -72,6 +73,7 @@ export const screens: readonly Declared[] = [
   editGeneralInvoice,
   addedTaxInvoice,
   addTaxInvoice,
+  backMoney,
 ];
 
 /** The pages of the first screen (the start page, the main window and its home tab) come with the
