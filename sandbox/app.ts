@@ -31,7 +31,7 @@ import refundRoutes from './routes/refund';
 import offlineRoutes from './routes/offline';
 import sellerRoutes from './routes/seller';
 import uploadRoutes from './routes/upload';
-import { seed as seedDatabase } from './seed/index';
+import { demoActivitySteps, seed as seedDatabase, seedSteps } from './seed/index';
 import { loadSettings, type SandboxSettings } from './settings';
 
 /** The areas of the sandbox, each a route plugin with its services and repositories. The client's
@@ -50,6 +50,8 @@ export interface AppOptions {
   logger?: boolean | { stream: NodeJS.WritableStream };
   /** seed a fresh database (default true) */
   seed?: boolean;
+  /** seed the demo member's sample orders as well; by default only into a database file */
+  demoActivity?: boolean;
   /** the time in Unix seconds for everything the shop stamps or compares with a time; tests move
    *  it instead of waiting */
   clock?: Clock;
@@ -110,7 +112,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(dbPlugin, {
     file: options.dbFile,
-    seed: options.seed === false ? undefined : (db) => seedDatabase(db, settings),
+    seed: options.seed === false ? undefined : (db) => seedDatabase(db, settings,
+      (options.demoActivity ?? options.dbFile !== ':memory:') ? [...seedSteps, ...demoActivitySteps] : seedSteps),
   });
   await app.register(authPlugin);
 
@@ -128,9 +131,9 @@ export interface RunningSandbox {
 /** Starts a sandbox on 127.0.0.1 for browser tests: a fresh in-memory database and, by default,
  *  a free port. */
 export async function startSandbox(
-  options: { port?: number; dbFile?: string; settings?: Partial<SandboxSettings> } = {},
+  options: { port?: number; dbFile?: string; settings?: Partial<SandboxSettings>; demoActivity?: boolean } = {},
 ): Promise<RunningSandbox> {
-  const app = await buildApp({ dbFile: options.dbFile ?? ':memory:', logger: false, settings: options.settings });
+  const app = await buildApp({ dbFile: options.dbFile ?? ':memory:', logger: false, settings: options.settings, demoActivity: options.demoActivity });
   await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
