@@ -34,6 +34,7 @@ import { addGeneralInvoice } from './member/add_general_invoice/screen';
 import { editGeneralInvoice } from './member/edit_general_invoice/screen';
 import { addedTaxInvoice } from './member/added_tax_invoice/screen';
 import { addTaxInvoice } from './member/add_tax_invoice/screen';
+import { orderDetail } from './orders/order_detail/screen';
 import { backMoney } from './orders/back_money/screen';
 
 export const screens: readonly Declared[] = [
@@ -74,6 +75,7 @@ export const screens: readonly Declared[] = [
   addedTaxInvoice,
   addTaxInvoice,
   backMoney,
+  orderDetail,
 ];
 
 /** The pages of the first screen (the start page, the main window and its home tab) come with the

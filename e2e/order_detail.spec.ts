@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+import { payOrder } from '../sandbox/repositories/payments';
+import { test, expect, screenshot } from './fixtures';
+import { frame, orderFromCart, win } from './shop_road';
+
+// The order detail of a shipped order, walked as the buyer with the seller console beside: an order
+// made from the cart and paid is shipped by the seller; its detail shows the address, the goods,
+// the amounts and the payment and shipping times, and "确认收货" confirms receipt and closes it.
+
+const SELLER_PASSWORD = 'Tamsolt-seller-2025';
+
+/** Opens the order detail over the other windows, as the order lists open it: `list` is the id. */
+async function openDetail(page: Page, orderId: number): Promise<void> {
+  await page.evaluate((list) => {
+    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as {
+      __vue_app__: { _props: { runtime: { openWin(o: { name: string; page: string; pageParam: object }): void } } };
+    };
+    host.__vue_app__._props.runtime.openWin({ name: 'order_detail', page: 'order_detail_win', pageParam: { list } });
+  }, orderId);
+  await expect(win(page, 'order_detail')).toBeVisible();
+}
+
+test('confirms receipt of a shipped order in its detail, which then closes', async ({ page, request, sandbox, context }) => {
+  test.slow(); // a login hashes a password on the sandbox
+  const db = sandbox.app.db;
+  db.exec('UPDATE goods_skus SET stock = max(stock, 100); UPDATE goods SET stock = max(stock, 100)');
+  await orderFromCart(page, request, '在线支付');
+  const order = db.prepare('SELECT id, order_no AS orderNo, order_money AS fen FROM orders ORDER BY id DESC LIMIT 1').get() as { id: number; orderNo: string; fen: number };
+  // the payment as the provider's notification records it
+  expect(payOrder(db, { orderId: order.id, paymentType: 1, transactionId: 'e2e-detail-1', amountFen: order.fen, now: Math.floor(Date.now() / 1000) })).toBe('paid');
+
+  const seller = await context.newPage();
+  await seller.goto('/seller');
+  await seller.getByLabel('卖家密码').fill(SELLER_PASSWORD);
+  await seller.getByRole('button', { name: '登录' }).click();
+  await seller.getByRole('link', { name: /待发货/ }).click();
+  await seller.locator('[data-order]').filter({ hasText: order.orderNo }).getByRole('button', { name: '发货' }).click();
+  await expect(seller.locator('[data-order]').filter({ hasText: order.orderNo })).toHaveCount(0);
+
+  await page.bringToFront();
+  await openDetail(page, order.id);
+  const detail = frame(page, 'order_detail');
+  await expect(detail.locator('[data-block="address"]')).toContainText('陈志强');
+  await expect(detail.locator('[data-block="address"]')).toContainText('科技园南区 8 栋 301');
+  await expect(detail.locator('[data-block="goods"] .order-goods-row')).toHaveCount(2);
+  const facts = detail.locator('[data-block="facts"]');
+  await expect(facts).toContainText(`订单编号：${order.orderNo}`);
+  await expect(facts).toContainText(/创建时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await expect(facts).toContainText(/付款时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await expect(facts).toContainText(/发货时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await expect(detail.locator('[data-block="invoice"]')).toHaveCount(0);
+  const foot = detail.locator('[data-bar="receive"]');
+  await expect(foot).toBeVisible();
+  await page.waitForTimeout(400); // the window has slid in
+  await screenshot(page, 'order-detail-shipped');
+
+  await foot.getByRole('button', { name: '确认收货' }).click();
+  await expect(page.locator('.van-toast--bottom').filter({ hasText: '确认收货' })).toBeVisible();
+  await expect(win(page, 'order_detail')).toHaveCount(0);
+  expect(db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(order.id)).toBe(3);
+});

@@ -1,0 +1,115 @@
+// The order detail's frame: one order in full, loaded once when the frame starts, and at its foot
+// the action the order's state allows. Cancel, confirm receipt and delete tell the other screens
+// with `updata` and close the window; pay and refund open their screens over it.
+
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../shell/screen';
+import { open } from '../../shell/navigation';
+import { codeIsZero, type ReplyData } from '../../server/success';
+import { paymentMethod } from '../../cart/payment_method/screen';
+import { backMoney } from '../back_money/screen';
+
+export type OrderDetailRecord = ReplyData<'order/orderDetail'>['order'];
+
+/** Unix seconds as local time, YYYY-MM-DD hh:mm:ss, every part but the year in two digits. */
+export function dateTimeText(seconds: number | string): string {
+  const date = new Date(Number(seconds) * 1000);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} `
+    + `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+/** The payment and shipping times are shown only together: when either is 0, neither is. */
+export function paidAndShippedTimes(order: Pick<OrderDetailRecord, 'pay_time' | 'consign_time'>): { order_i: 0 | 1; pay_time: string; consign_time: string } {
+  if (Number(order.pay_time) === 0 || Number(order.consign_time) === 0) return { order_i: 0, pay_time: '', consign_time: '' };
+  return { order_i: 1, pay_time: dateTimeText(order.pay_time), consign_time: dateTimeText(order.consign_time) };
+}
+
+/** The foot bar an order's state gets: cancel and pay, refund, confirm receipt, delete, or none. */
+export type FootBar = 'pay' | 'refund' | 'receive' | 'delete' | 'none';
+
+const footBars: Readonly<Record<string, FootBar>> = { 0: 'pay', 1: 'refund', 2: 'receive', 4: 'delete' };
+
+export function footBarOf(orderStatus: number | string | ''): FootBar {
+  if (orderStatus === '') return 'none';
+  return footBars[String(Number(orderStatus))] ?? 'none';
+}
+
+/** The three actions that change the order, with what each says when it went through. */
+export const orderActions = {
+  cancel: { endpoint: 'order/orderClose', toast: '取消成功' },
+  receive: { endpoint: 'order/orderTakeDelivery', toast: '确认收货' },
+  remove: { endpoint: 'order/deleteOrder', toast: '删除成功' },
+} as const;
+
+export type OrderAction = keyof typeof orderActions;
+
+export interface OrderDetailModel {
+  order_id: string;
+  orderinfo: OrderDetailRecord | null;
+  order_status: number | '';
+  order_goods_id: number | '';
+  buyer: 0 | 1;
+  order_i: 0 | 1;
+  create_time: string;
+  pay_time: string;
+  consign_time: string;
+}
+
+export function createOrderDetail(ctx: ScreenContext<{ list?: string | number }>) {
+  const { container, server, session, events, params } = ctx;
+  const vm = reactive<OrderDetailModel>({
+    order_id: '', orderinfo: null, order_status: '', order_goods_id: '', buyer: 0, order_i: 0,
+    create_time: '', pay_time: '', consign_time: '',
+  });
+
+  async function load() {
+    const list = params.list;
+    if (list === undefined || list === null || String(list) === '') return;
+    vm.order_id = String(list);
+    const reply = await server.post('order/orderDetail', { order_id: vm.order_id, token: session.token() });
+    // Any reply is taken; one without an order (a refusal) leaves the frame empty.
+    const order = reply?.data?.order;
+    if (ctx.closed || !order) return;
+    vm.orderinfo = order;
+    vm.buyer = order.buyer_invoice_info.length > 0 ? 1 : 0;
+    vm.order_status = order.order_status;
+    vm.order_goods_id = order.order_goods[0]?.order_goods_id ?? '';
+    vm.create_time = dateTimeText(order.create_time);
+    Object.assign(vm, paidAndShippedTimes(order));
+  }
+
+  /** Sends the action for the order; on success the toast, `updata` and the window closes. */
+  async function act(action: OrderAction) {
+    const { endpoint, toast } = orderActions[action];
+    const reply = await server.post(endpoint, { order_id: vm.order_id, token: session.token() });
+    if (ctx.closed || !codeIsZero(reply)) return;
+    ctx.toast(toast);
+    events.send('updata');
+    container.closeWin();
+  }
+
+  /** Always the online payment screen, whatever the order's payment type. */
+  function pay() {
+    const order = vm.orderinfo;
+    if (!order) return;
+    open(ctx, paymentMethod, { title: order.pay_body, price: order.order_money, out_trade_no: order.out_trade_no }, { as: 'payment_method_win' });
+  }
+
+  /** The refund of the first goods line, for the whole order's total. */
+  function refund() {
+    const order = vm.orderinfo;
+    if (!order) return;
+    open(ctx, backMoney, { order_id: order.order_id, order_goods_id: vm.order_goods_id, money: order.order_money });
+  }
+
+  return {
+    vm,
+    load,
+    pay,
+    refund,
+    cancel: () => act('cancel'),
+    receive: () => act('receive'),
+    remove: () => act('remove'),
+  };
+}
