@@ -9,8 +9,7 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../lib/sql';
 
-export const RefundStates = { asked: 0, accepted: 1, refused: 2 } as const;
-export const LineRefund = { none: 0, asked: 1, refunded: 3, refused: -1 } as const;
+const LineRefund = { none: 0, asked: 1, refunded: 3, refused: -1 } as const;
 
 export type AskOutcome = 'asked' | 'not_found' | 'not_refundable' | 'already_asked';
 
@@ -97,23 +96,6 @@ export function refuseRefund(db: Database, refundId: number, message: string, no
     settleOrder(db, refund.orderId);
     return 'done';
   }).immediate();
-}
-
-/** A line's latest request: what was asked and what was refunded, in fen. */
-export interface LineRefundFacts {
-  orderGoodsId: number;
-  askedFen: number;
-  refundedFen: number;
-  state: number;
-  sellerMessage: string;
-}
-
-/** The latest request of each line of an order, for the order detail. */
-export function orderRefunds(db: Database, orderId: number): Map<number, LineRefundFacts> {
-  const rows = statement<[number], LineRefundFacts>(db,
-    `SELECT order_goods_id AS orderGoodsId, asked_money AS askedFen, refunded_money AS refundedFen, state, seller_message AS sellerMessage
-     FROM order_refunds WHERE order_id = ? ORDER BY id`).all(orderId);
-  return new Map(rows.map((row) => [row.orderGoodsId, row]));
 }
 
 /** A request as the seller console lists it. */
