@@ -80,6 +80,20 @@ describe('the order detail', () => {
     expect(record.order_goods_no_delive).toEqual([{ order_goods_id: second, goods_name: '第二件', refund_status: 1, status_name: '退款申请中' }]);
   });
 
+  test('a line shows its latest refund request: what was asked and what the seller refunded', async () => {
+    const buyer = addTestMember(app);
+    const order = makeOrder(app, buyer.id, 0);
+    const line = app.db.prepare('SELECT id FROM order_goods WHERE order_id = ?').pluck().get(order.orderId) as number;
+    const ask = app.db.prepare(`INSERT INTO order_refunds (order_id, order_goods_id, asked_money, paid_money, reason, state, refunded_money, ask_time)
+      VALUES (?, ?, ?, 5000, '多买/错买', ?, ?, ?)`);
+    ask.run(order.orderId, line, 1000, 2, 0, 2000);
+    ask.run(order.orderId, line, 3000, 1, 2800, 2100);
+    app.db.prepare('UPDATE order_goods SET refund_status = 3 WHERE id = ?').run(line);
+
+    const [record] = (await detail(buyer.token, order.orderId)).order.order_goods;
+    expect([record.refund_status, record.status_name, record.refund_require_money, record.refund_real_money]).toEqual([3, '退款完成', '30.00', '28.00']);
+  });
+
   test('another member\'s, a deleted or an unknown order is not found, and nothing answers without a session', async () => {
     const owner = addTestMember(app);
     const stranger = addTestMember(app);
