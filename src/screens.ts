@@ -36,6 +36,7 @@ import { addedTaxInvoice } from './member/added_tax_invoice/screen';
 import { addTaxInvoice } from './member/add_tax_invoice/screen';
 import { orderDetail } from './orders/order_detail/screen';
 import { backMoney } from './orders/back_money/screen';
+import { afterSaleDetail } from './orders/after_sale_detail/screen';
 
 export const screens: readonly Declared[] = [
   index,
@@ -75,6 +76,7 @@ export const screens: readonly Declared[] = [
   addedTaxInvoice,
   addTaxInvoice,
   backMoney,
+  afterSaleDetail,
   orderDetail,
 ];
 

@@ -1,0 +1,48 @@
+import { describe, expect, test } from 'vitest';
+import { fakeContext } from '../../testing/fake_context';
+import { afterSaleTimeText, createAfterSaleDetail, type OrderDetailRecord } from './after_sale_detail';
+
+const local = (...parts: [number, number, number, number, number, number]) => new Date(...parts).getTime() / 1000;
+
+test.each([
+  [local(2018, 2, 25, 14, 5, 9), '2018-03-25 14:5:9'],
+  [local(2018, 2, 5, 9, 7, 3), '2018-03-5 9:7:3'],
+  [String(local(2018, 10, 15, 0, 0, 0)), '2018-11-15 0:0:0'],
+  [0, '等待安排'],
+  ['0', '等待安排'],
+  ['', '等待安排'],
+])('the after-sale time of %j is %j', (seconds, text) => {
+  expect(afterSaleTimeText(seconds)).toBe(text);
+});
+
+const order = {
+  order_id: 12, order_no: '2018030509070300001', create_time: local(2018, 2, 5, 9, 7, 3), pay_money: '59.00',
+  buyer_invoice_info: ['普票', '上海某某机电有限公司', '明细', '91310000MA1FL0XX1X'],
+  order_goods_no_delive: [{ order_goods_id: 1, goods_name: '安全帽', refund_status: 1, status_name: '退款中' }, { order_goods_id: 2, goods_name: '手套', refund_status: 3, status_name: '已退款' }],
+} as unknown as OrderDetailRecord;
+
+function setup(params: { list?: number | string }, reply?: unknown) {
+  const { ctx, container } = fakeContext({ params, store: { userToken: 'tok' }, script: { 'order/orderDetail': reply } });
+  return { screen: createAfterSaleDetail(ctx), container };
+}
+
+describe('the load', () => {
+  test('asks for the order of `list` with the session, and takes any reply: the record, the invoice flag, the time text', async () => {
+    const { screen, container } = setup({ list: 12 }, { code: 0, message: 'success', data: { order } });
+    await screen.load();
+    expect(container.requests.map((r) => r.fields)).toEqual([[['order_id', '12'], ['token', 'tok']]]);
+    expect(screen.vm).toEqual({ order_id: '12', orderinfo: order, buyer: 1, create_time: '2018-03-5 9:7:3' });
+  });
+
+  test('without invoice entries the flag stays 0', async () => {
+    const { screen } = setup({ list: '12' }, { code: 0, message: 'success', data: { order: { ...order, buyer_invoice_info: [] } } });
+    await screen.load();
+    expect(screen.vm.buyer).toBe(0);
+  });
+
+  test.each([[{}], [{ list: '' }]])('without an order (%j) nothing is asked', async (params) => {
+    const { screen, container } = setup(params);
+    await screen.load();
+    expect([container.requests, screen.vm.orderinfo]).toEqual([[], undefined]);
+  });
+});
