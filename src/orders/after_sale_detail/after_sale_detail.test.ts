@@ -1,5 +1,10 @@
+// @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { fakeContext } from '../../testing/fake_context';
+import { flushPromises, mount } from '@vue/test-utils';
+import { containerKey } from '../../shell/container';
+import { settingsKey } from '../../shell/screen';
+import { fakeContainer, fakeContext, testSettings } from '../../testing/fake_context';
+import page from './after_sale_detail.vue';
 import { afterSaleTimeText, createAfterSaleDetail, type OrderDetailRecord } from './after_sale_detail';
 
 const local = (...parts: [number, number, number, number, number, number]) => new Date(...parts).getTime() / 1000;
@@ -44,5 +49,19 @@ describe('the load', () => {
     const { screen, container } = setup(params);
     await screen.load();
     expect([container.requests, screen.vm.orderinfo]).toEqual([[], undefined]);
+  });
+});
+
+describe('the page', () => {
+  test('two lines in after-sale with an invoice: two state blocks, each with the four invoice lines', async () => {
+    const container = fakeContainer({ params: { list: 12 }, store: { userToken: 'tok' }, script: { 'order/orderDetail': { code: 0, message: 'success', data: { order: { ...order, order_goods: [] } } } } });
+    const wrapper = mount(page, { global: { provide: { [containerKey as symbol]: container, [settingsKey as symbol]: testSettings } } });
+    await flushPromises();
+    const blocks = wrapper.findAll('[data-block="state"]');
+    expect(blocks.map((block) => block.text())).toEqual([
+      '退款中发票类型：普票发票抬头：上海某某机电有限公司发票内容：明细识别码：91310000MA1FL0XX1X',
+      '已退款发票类型：普票发票抬头：上海某某机电有限公司发票内容：明细识别码：91310000MA1FL0XX1X',
+    ]);
+    expect(wrapper.get('[data-fact="create_time"]').text()).toBe('下单时间：2018-03-5 9:7:3');
   });
 });
