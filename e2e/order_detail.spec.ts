@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 import { payOrder } from '../sandbox/repositories/payments';
+import { makeOrder } from '../sandbox/seller/testing';
 import { test, expect, screenshot } from './fixtures';
 import { frame, orderFromCart, win } from './shop_road';
 
 // The order detail of a shipped order, walked as the buyer with the seller console beside: an order
 // made from the cart and paid is shipped by the seller; its detail shows the address, the goods,
-// the amounts and the payment and shipping times, and "确认收货" confirms receipt and closes it.
+// the amounts and the payment and shipping times, and "确认收货" confirms receipt and closes it. An
+// unpaid offline order with an invoice shows the invoice block, and "立即付款" opens online payment.
 
 const SELLER_PASSWORD = 'Tamsolt-seller-2025';
 
@@ -58,4 +60,24 @@ test('confirms receipt of a shipped order in its detail, which then closes', asy
   await expect(page.locator('.van-toast--bottom').filter({ hasText: '确认收货' })).toBeVisible();
   await expect(win(page, 'order_detail')).toHaveCount(0);
   expect(db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(order.id)).toBe(3);
+
+  // an unpaid offline order with a VAT invoice: the invoice block, and "立即付款" still opens the
+  // online payment screen
+  const memberId = db.prepare('SELECT member_id FROM orders WHERE id = ?').pluck().get(order.id) as number;
+  const unpaid = makeOrder(sandbox.app, memberId, 10);
+  db.prepare('UPDATE orders SET buyer_invoice = ?, create_time = ? WHERE id = ?')
+    .run('专票$深圳某某机电有限公司$劳保用品$91440300MA5XXXXX1$科技园南区$招商银行$6225880100000000$0755-86000000', Math.floor(Date.now() / 1000), unpaid.orderId);
+  await openDetail(page, unpaid.orderId);
+  await expect(detail.locator('[data-block="invoice"] p')).toHaveText([
+    '发票类型：专票', '发票抬头：深圳某某机电有限公司', '发票内容：劳保用品', '纳税人识别号：91440300MA5XXXXX1',
+  ]);
+  await expect(facts).not.toContainText('付款时间：');
+  await expect(page.locator('.van-toast--bottom')).toBeHidden(); // the receipt's toast is gone
+  await page.waitForTimeout(400);
+  await screenshot(page, 'order-detail-unpaid-invoice');
+  const total = await detail.locator('[data-block="amounts"] p').nth(1).locator('span').last().textContent();
+  await detail.locator('[data-bar="pay"]').getByRole('button', { name: '立即付款' }).click();
+  // the payment window the order confirmation opened is still beneath: this one is the top
+  await expect(win(page, 'payment_method_win')).toBeVisible();
+  await expect(win(page, 'payment_method_win').locator('[data-amount="pay"]')).toHaveText(total ?? '');
 });
