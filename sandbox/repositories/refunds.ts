@@ -4,7 +4,8 @@
 //
 // A line's refund_status: 0 none, 1 asked, 3 refunded, -1 refused. The order is "refund in
 // progress" (-1) while any of its lines has an open request; once none has, it returns to awaiting
-// shipment, or is closed (5) when every line was refunded.
+// shipment, or is closed (5) when every line was refunded. A refunded line was never shipped, so its
+// goods go back into stock.
 
 import type { Database } from 'better-sqlite3';
 import { statement } from '../lib/sql';
@@ -56,12 +57,16 @@ export function askRefund(db: Database, ask: { memberId: number; orderId: number
 
 /** After a decision: the order leaves "refund in progress" once none of its lines has an open
  *  request, closed when every line was refunded. */
-function settleOrder(db: Database, orderId: number): void {
+function settleOrder(db: Database, orderId: number, now: number): void {
   const open = statement<[number], number>(db, 'SELECT count(*) FROM order_refunds WHERE order_id = ? AND state = 0').pluck().get(orderId)!;
   if (open > 0) return;
   const unrefunded = statement<[number], number>(db,
     'SELECT count(*) FROM order_goods WHERE order_id = ? AND refund_status <> 3').pluck().get(orderId)!;
-  statement<[number, number]>(db, 'UPDATE orders SET order_status = ? WHERE id = ? AND order_status = -1').run(unrefunded === 0 ? 5 : 1, orderId);
+  if (unrefunded === 0) {
+    statement<[number, number]>(db, 'UPDATE orders SET order_status = 5, finish_time = ? WHERE id = ? AND order_status = -1').run(now, orderId);
+  } else {
+    statement<[number]>(db, 'UPDATE orders SET order_status = 1 WHERE id = ? AND order_status = -1').run(orderId);
+  }
 }
 
 export type DecideOutcome = 'done' | 'changed' | 'too_much';
@@ -79,7 +84,12 @@ export function acceptRefund(db: Database, refundId: number, fen: number, now: n
     if (statement<[number, number, number]>(db,
       'UPDATE order_refunds SET state = 1, refunded_money = ?, decide_time = ? WHERE id = ? AND state = 0').run(fen, now, refundId).changes !== 1) return 'changed';
     statement<[number]>(db, 'UPDATE order_goods SET refund_status = 3 WHERE id = ? AND refund_status = 1').run(refund.orderGoodsId);
-    settleOrder(db, refund.orderId);
+    // the line was never shipped: its goods are back in stock
+    const line = statement<[number], { skuId: number; goodsId: number; num: number }>(db,
+      'SELECT sku_id AS skuId, goods_id AS goodsId, num FROM order_goods WHERE id = ?').get(refund.orderGoodsId)!;
+    statement<[number, number]>(db, 'UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(line.num, line.skuId);
+    statement<[number, number, number]>(db, 'UPDATE goods SET stock = stock + ?, sales = max(sales - ?, 0) WHERE id = ?').run(line.num, line.num, line.goodsId);
+    settleOrder(db, refund.orderId, now);
     return 'done';
   }).immediate();
 }
@@ -93,7 +103,7 @@ export function refuseRefund(db: Database, refundId: number, message: string, no
     statement<[string, number, number]>(db,
       'UPDATE order_refunds SET state = 2, seller_message = ?, decide_time = ? WHERE id = ? AND state = 0').run(message, now, refundId);
     statement<[number]>(db, 'UPDATE order_goods SET refund_status = -1 WHERE id = ? AND refund_status = 1').run(refund.orderGoodsId);
-    settleOrder(db, refund.orderId);
+    settleOrder(db, refund.orderId, now);
     return 'done';
   }).immediate();
 }

@@ -101,7 +101,11 @@ describe("the seller's decision", () => {
     const { id, paid } = refundOf(order.lineId);
     expect(acceptRefund(app.db, id, paid + 1, 2000)).toBe('too_much');
     expect(refundOf(order.lineId)).toMatchObject({ state: 0, refunded: 0 });
+    const stock = () => app.db.prepare('SELECT k.stock AS sku, g.stock AS goods FROM order_goods l JOIN goods_skus k ON k.id = l.sku_id JOIN goods g ON g.id = l.goods_id WHERE l.id = ?').get(order.lineId) as { sku: number; goods: number };
+    const before = stock();
     expect(acceptRefund(app.db, id, paid, 2000)).toBe('done');
+    // the unshipped unit is back in stock
+    expect(stock()).toEqual({ sku: before.sku + 1, goods: before.goods + 1 });
     expect(refundOf(order.lineId)).toMatchObject({ state: 1, refunded: order.orderFen });
     // every line refunded: the order is closed, and a decision made twice changes nothing
     expect([status(order.orderId), lineStatus(order.lineId)]).toEqual([5, 3]);
