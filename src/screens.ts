@@ -35,6 +35,7 @@ import { editGeneralInvoice } from './member/edit_general_invoice/screen';
 import { addedTaxInvoice } from './member/added_tax_invoice/screen';
 import { addTaxInvoice } from './member/add_tax_invoice/screen';
 import { orderDetail } from './orders/order_detail/screen';
+import { myOrder, orderFrames } from './orders/my_order/screen';
 import { backMoney } from './orders/back_money/screen';
 import { afterSaleDetail } from './orders/after_sale_detail/screen';
 
@@ -78,6 +79,8 @@ export const screens: readonly Declared[] = [
   backMoney,
   afterSaleDetail,
   orderDetail,
+  myOrder,
+  ...orderFrames,
 ];
 
 /** The pages of the first screen (the start page, the main window and its home tab) come with the

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { startSandbox } from '../sandbox/app';
+import { issueToken } from '../sandbox/lib/tokens';
+import { test as base, expect, screenshot, startPastIntro } from './fixtures';
+import { demo, frame, win } from './shop_road';
+
+// The order lists, walked as the demo member on a sandbox seeded with their orders in every state:
+// opened on a chosen tab, an unpaid order paid from 待付款, another cancelled, and each tab seen.
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+const test = base.extend<{ sandbox: Sandbox }>({
+  // eslint-disable-next-line no-empty-pattern
+  sandbox: async ({}, use) => {
+    const sandbox = await startSandbox({ port: 0, demoActivity: true });
+    await use(sandbox);
+    await sandbox.close();
+  },
+});
+
+/** Starts the app with the demo member's session, as a login leaves it. */
+async function startLoggedIn(page: Page, sandbox: Sandbox): Promise<void> {
+  const db = sandbox.app.db;
+  const memberId = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(demo.mobile) as number;
+  const token = issueToken(db, memberId, 3600, Math.floor(Date.now() / 1000));
+  await page.addInitScript((t) => localStorage.setItem('userToken', t), token);
+  await startPastIntro(page);
+}
+
+/** Opens the order lists over the main window, as the user centre opens them. */
+async function openOrders(page: Page, list?: string | number): Promise<void> {
+  await page.evaluate((pageParam) => {
+    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as {
+      __vue_app__: { _props: { runtime: { openWin(o: { name: string; page: string; pageParam: object }): void } } };
+    };
+    host.__vue_app__._props.runtime.openWin({ name: 'my_order', page: 'my_order_win', pageParam });
+  }, list === undefined ? {} : { list });
+  await expect(win(page, 'my_order')).toBeVisible();
+}
+
+/** The window on top, with the page parameters it was opened with. */
+function topWindow(page: Page): Promise<{ name: string; pageParam: Record<string, unknown> } | undefined> {
+  return page.evaluate(() => {
+    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as {
+      __vue_app__: { _props: { runtime: { windows: Array<{ name: string; screen: { pageParam: Record<string, unknown> } }> } } };
+    };
+    const top = host.__vue_app__._props.runtime.windows.at(-1);
+    return top && { name: top.name, pageParam: { ...top.screen.pageParam } };
+  });
+}
+
+const tab = (page: Page, name: string) => win(page, 'my_order').getByRole('tab', { name });
+const cards = (page: Page, i: number) => frame(page, `my_order${i}`).locator('.order-card');
+
+test('opens on 待发货 by its list parameter and shows every tab', async ({ page, sandbox }) => {
+  await startLoggedIn(page, sandbox);
+  await openOrders(page, '2');
+  await expect(tab(page, '待发货')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'false');
+  const db = sandbox.app.db;
+  const count = (status: number) => db.prepare('SELECT count(*) FROM orders WHERE order_status = ? AND is_deleted = 0').pluck().get(status) as number;
+  await expect(cards(page, 2)).toHaveCount(count(1));
+  await expect(cards(page, 2).first().locator('.order-status')).toHaveText('待发货');
+  await expect(cards(page, 2).first().getByRole('button', { name: '申请退款' }).first()).toBeVisible();
+  await page.waitForTimeout(400); // the window has slid in
+  await screenshot(page, 'my-order-2');
+
+  const expected: Array<[number, string, number]> = [
+    [0, '全部', db.prepare('SELECT count(*) FROM orders WHERE is_deleted = 0').pluck().get() as number],
+    [1, '待付款', count(0)],
+    [3, '待收货', count(2)],
+    [4, '售后', 2],
+  ];
+  for (const [i, name, n] of expected) {
+    await tab(page, name).click();
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+    await expect(frame(page, `my_order${i}`)).toBeVisible();
+    await expect(cards(page, i)).toHaveCount(n);
+    await page.waitForTimeout(400); // the frame has slid in
+    await screenshot(page, `my-order-${i}`);
+  }
+  await expect(cards(page, 4).first().locator('.order-line-state').first()).not.toBeEmpty();
+});
+
+test('pays an unpaid order from 待付款 with its payment subject as the title, and cancels another', async ({ page, sandbox }) => {
+  await startLoggedIn(page, sandbox);
+  await openOrders(page, 1);
+  const db = sandbox.app.db;
+  const online = db.prepare('SELECT id, pay_body AS payBody, order_money AS fen, out_trade_no AS outTradeNo FROM orders WHERE order_status = 0 AND pay_type = 0').get() as { id: number; payBody: string; fen: number; outTradeNo: string };
+  const offline = db.prepare('SELECT id FROM orders WHERE order_status = 0 AND pay_type = 10').get() as { id: number };
+  const onlineCard = frame(page, 'my_order1').locator(`[data-order="${online.id}"]`);
+  await expect(onlineCard).toBeVisible();
+  await onlineCard.getByRole('button', { name: '立即付款' }).click();
+  const payment = win(page, 'payment_method_win');
+  await expect(payment).toBeVisible();
+  expect(await topWindow(page)).toEqual({
+    name: 'payment_method_win', pageParam: { title: online.payBody, price: (online.fen / 100).toFixed(2), out_trade_no: online.outTradeNo },
+  });
+  await expect(frame(page, 'payment_method').locator('[data-amount="pay"]')).toHaveText(`￥${(online.fen / 100).toFixed(2)}`);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'my-order-pay');
+  await frame(page, 'payment_method').getByRole('radio', { name: /微信支付/ }).click();
+  await frame(page, 'payment_method').getByRole('button', { name: '付款' }).click();
+  const sheet = page.locator('[data-cashier="wxPay"]');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.locator('.van-toast--bottom').filter({ hasText: '支付成功' })).toBeVisible();
+  await expect.poll(() => db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(online.id)).toBe(1);
+
+  // the lists reload on the payment's events: the paid order has left 待付款
+  await expect(frame(page, 'my_order1').locator(`[data-order="${online.id}"]`)).toHaveCount(0);
+
+  const offlineCard = frame(page, 'my_order1').locator(`[data-order="${offline.id}"]`);
+  await offlineCard.getByRole('button', { name: '取消订单' }).click();
+  await expect(page.locator('.van-toast--bottom').filter({ hasText: '取消成功' })).toBeVisible();
+  await expect(offlineCard).toHaveCount(0);
+  expect(db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(offline.id)).toBe(5);
+  // every tab reloaded: 全部 shows it closed, with 删除订单
+  const closed = frame(page, 'my_order0').locator(`[data-order="${offline.id}"]`);
+  await expect(closed.locator('.order-status')).toHaveText('已关闭');
+  await expect(closed.locator('.order-button', { hasText: '删除订单' })).toBeAttached();
+});
