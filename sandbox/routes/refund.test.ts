@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
+import { shipOrder } from '../repositories/offline_proofs';
 import { acceptRefund, refuseRefund } from '../repositories/refunds';
 import { makeOrder } from '../seller/testing';
 import { addTestMember, postEndpoint } from '../testing';
@@ -56,6 +57,8 @@ describe('asking for a refund', () => {
     expect(refundOf(order.lineId)).toMatchObject({ asked: 5900, paid: order.orderFen, reason: '我不想买了', state: 0, refunded: 0 });
     expect(status(order.orderId)).toBe(-1);
     expect(lineStatus(order.lineId)).toBe(1);
+    // while the refund is open the seller cannot ship the order
+    expect(shipOrder(app.db, order.orderId, 2000)).toBe(false);
   });
 
   test('refusals change nothing: a second request, the wrong states, another member, bad amounts, no ids', async () => {
