@@ -140,3 +140,15 @@ test('asks a refund for one line of a paid order from 全部: both 全部 and �
   await expect(frame(page, 'my_order2').locator(`[data-order="${order.id}"]`)).toHaveCount(0);
   await expect(frame(page, 'my_order4').locator(`[data-order="${order.id}"] .order-status`)).toHaveText('退款申请中');
 });
+
+test('deletes a completed order: "删除成功", and it leaves the lists while the shop keeps it', async ({ page, sandbox }) => {
+  await startLoggedIn(page, sandbox);
+  await openOrders(page);
+  const db = sandbox.app.db;
+  const order = db.prepare('SELECT id FROM orders WHERE order_status = 4 AND is_deleted = 0 ORDER BY id LIMIT 1').get() as { id: number };
+  const card = frame(page, 'my_order0').locator(`[data-order="${order.id}"]`);
+  await card.locator('.order-button', { hasText: '删除订单' }).click();
+  await expect(page.locator('.van-toast--bottom').filter({ hasText: '删除成功' })).toBeVisible();
+  await expect(card).toHaveCount(0);
+  expect(db.prepare('SELECT is_deleted FROM orders WHERE id = ?').pluck().get(order.id)).toBe(1);
+});
