@@ -322,8 +322,11 @@ test.describe('search', () => {
     await expect(results.locator('[data-goods]').first()).toBeVisible();
     await expect(box).toHaveValue('');
     for (let n = 2; n <= 3; n++) {
+      // the next page is asked for only once the one before has answered
+      const answered = page.waitForResponse((r) => r.url().endsWith('/goods/goodsSearchList'));
       await scrollToEnd(scroller(page, 'search'));
       await expect.poll(() => requests.filter((r) => r.path === 'goods/goodsSearchList').length).toBe(n);
+      await answered;
     }
     await scrollToEnd(scroller(page, 'search'));
     await expect(page.locator('.van-toast--bottom')).toHaveText('没有更多啦！');
