@@ -1,7 +1,7 @@
 // Cart benchmark: a cart of 60 lines on a phone with a slow CPU. A script to run by hand, never
 // part of `npm test`.
 //
-//   npx vite build && npx tsx tools/bench/cart.mjs [--runs 10] [--check] [--json FILE]
+//   npx vite build && npx tsx tools/bench/cart.mjs [--runs 10] [--check] [--json FILE] [--trace FILE]
 //
 // It starts the sandbox shop (fresh in-memory database, free loopback port) in a child process,
 // logs the demo member in, fills the member's cart with 60 lines of different goods, and then in
@@ -13,7 +13,8 @@
 //     of plain rows swiped the same way;
 // and prints the figures against the design's budgets: 100 ms from a tap's handler to the next
 // paint, and a scroll no worse than 1.1 x the static page's 95th percentile (17 ms at 60 Hz).
-// --check exits with 1 when a figure is over its budget.
+// --check exits with 1 when a figure is over its budget. --trace writes the browser's trace of the
+// cart's swipes (the timeline DevTools' Performance panel loads) to FILE.
 
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,6 +28,8 @@ import {
 const root = new URL('../..', import.meta.url).pathname;
 const LINES = 60;
 const BUDGET = { tapToPaint: 100, frameP95: 17, frameRatio: 1.1 };
+// what DevTools' Performance panel records, with the compositor's frames
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'cc', 'viz', 'benchmark', 'input'];
 const DEMO = { mobile: '13800000000', password: 'Tamsolt-demo-2025' };
 
 const { values } = parseArgs({
@@ -34,6 +37,7 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '10' },
     check: { type: 'boolean', default: false },
     json: { type: 'string' },
+    trace: { type: 'string' },
   },
 });
 if (!/^[0-9]+$/.test(values.runs) || Number(values.runs) < 1 || Number(values.runs) > 50) throw new Error('--runs must be a whole number from 1 to 50');
@@ -110,21 +114,25 @@ async function tapsInTheCart(context) {
   return { rowsDrawn, nodes, marks, pluses, minuses, allMarks };
 }
 
-async function scrollTheCart(context) {
+async function scrollTheCart(context, browser) {
   const { page, cdp } = await newPhonePage(context);
   await openPastIntro(page);
   await page.getByRole('button', { name: '购物车' }).tap();
   const cart = frame(page, 'shop_car');
   await cart.locator('[data-cart-line]').first().waitFor({ state: 'visible' });
   await settle(page, 1500);
-  const scroller = cart.locator('.tw-screen').first();
+  // a handle, not a locator: the swipes poll the scroll position, and a locator would run its
+  // query in the measured page at every poll (the static page's is cheaper, which skews the ratio)
+  const scroller = await cart.locator('.tw-screen').first().elementHandle();
   let reachedEnd = false;
+  if (values.trace) await browser.startTracing(page, { path: values.trace, screenshots: false, categories: TRACE_CATEGORIES });
   for (let step = 0; step < 40 && !reachedEnd; step++) {
     await page.evaluate(() => { window.__bench.recording = true; });
     await swipeUp(page, cdp, scroller, 195, 600, 420);
     await page.evaluate(() => { window.__bench.recording = false; });
     reachedEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 4);
   }
+  if (values.trace) await browser.stopTracing();
   const frames = await recordedFrames(page);
   await page.close();
   return { frames, reachedEnd };
@@ -136,9 +144,10 @@ async function baselineScroll(context) {
   await page.goto('/settings.json');
   const rows = Array.from({ length: 400 }, (_, i) => `<div class="r"><b>${i}</b><span>row ${i}</span><i>￥${i}.00</i></div>`).join('');
   await page.setContent(`<meta name="viewport" content="width=device-width"><style>body{margin:0}#s{height:100vh;overflow-y:auto}.r{display:flex;gap:8px;height:104px;border-bottom:1px solid #eee;padding:8px}</style><div id="s">${rows}</div>`);
+  const scroller = await page.locator('#s').elementHandle();
   for (let step = 0; step < 12; step++) {
     await page.evaluate(() => { window.__bench.recording = true; });
-    await swipeUp(page, cdp, page.locator('#s'), 195, 600, 420);
+    await swipeUp(page, cdp, scroller, 195, 600, 420);
     await page.evaluate(() => { window.__bench.recording = false; });
   }
   const frames = await recordedFrames(page);
@@ -167,7 +176,7 @@ try {
   log('Tapping marks, "+", "-" and the all-mark…');
   report.taps = await tapsInTheCart(context);
   log('Scrolling the cart to its end…');
-  report.scroll = await scrollTheCart(context);
+  report.scroll = await scrollTheCart(context, browser);
   log('Scrolling a static page for comparison…');
   report.baseline = await baselineScroll(context);
   await browser.close();
