@@ -23,6 +23,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium.ts';
 import {
   CHROMIUM_ARGS, CPU_SLOWDOWN, PHONE, frameRecorder, median, ms, newPhonePage, openPastIntro, recordedFrames, startShop, swipeUp, tapToPaint,
+  staticPageScroll, resultTable,
 } from './phone.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -138,25 +139,8 @@ async function scrollTheCart(context, browser) {
   return { frames, reachedEnd };
 }
 
-/** A static page of plain rows (no script while it scrolls), swiped the same way. */
-async function baselineScroll(context) {
-  const { page, cdp } = await newPhonePage(context);
-  await page.goto('/settings.json');
-  const rows = Array.from({ length: 400 }, (_, i) => `<div class="r"><b>${i}</b><span>row ${i}</span><i>￥${i}.00</i></div>`).join('');
-  await page.setContent(`<meta name="viewport" content="width=device-width"><style>body{margin:0}#s{height:100vh;overflow-y:auto}.r{display:flex;gap:8px;height:104px;border-bottom:1px solid #eee;padding:8px}</style><div id="s">${rows}</div>`);
-  const scroller = await page.locator('#s').elementHandle();
-  for (let step = 0; step < 12; step++) {
-    await page.evaluate(() => { window.__bench.recording = true; });
-    await swipeUp(page, cdp, scroller, 195, 600, 420);
-    await page.evaluate(() => { window.__bench.recording = false; });
-  }
-  const frames = await recordedFrames(page);
-  await page.close();
-  return frames;
-}
 
-const rows = [];
-const row = (what, value, budget, over) => rows.push({ what, value, budget: budget ?? '', verdict: over === undefined ? '' : over ? 'over' : 'ok' });
+const { row, print } = resultTable();
 const report = {};
 
 try {
@@ -178,7 +162,7 @@ try {
   log('Scrolling the cart to its end…');
   report.scroll = await scrollTheCart(context, browser);
   log('Scrolling a static page for comparison…');
-  report.baseline = await baselineScroll(context);
+  report.baseline = await staticPageScroll(context, { rowHeight: 104, swipeLength: 420 });
   await browser.close();
 
   const { taps, scroll, baseline } = report;
@@ -204,14 +188,6 @@ try {
 }
 await cleanUp();
 
-const width = (key) => Math.max(key.length, ...rows.map((r) => String(r[key]).length));
-const cols = [['what', width('what')], ['value', width('value')], ['budget', width('budget')], ['verdict', width('verdict')]];
-const line = (r) => cols.map(([key, w]) => String(r[key]).padEnd(w)).join(' | ');
-console.log(`\nCart benchmark, ${LINES} lines, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone viewport\n`);
-console.log(line({ what: 'what', value: 'value', budget: 'budget', verdict: 'ok/over' }));
-console.log(cols.map(([, w]) => '-'.repeat(w)).join('-|-'));
-for (const r of rows) console.log(line(r));
+const over = print(`Cart benchmark, ${LINES} lines, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone viewport`);
 if (values.json) writeFileSync(values.json, `${JSON.stringify(report, null, 2)}\n`);
-const over = rows.filter((r) => r.verdict === 'over');
-if (over.length) console.log(`\nOver budget: ${over.map((r) => r.what).join('; ')}`);
 process.exit(values.check && over.length ? 1 : 0);

@@ -29,6 +29,7 @@ import puppeteer from 'puppeteer-core';
 import { chromiumPath } from '../../e2e/chromium.ts';
 import {
   CHROMIUM_ARGS, CPU_SLOWDOWN, PHONE, frameRecorder, median, ms, newPhonePage, openPastIntro, recordedFrames, scrollStops, startShop, swipeUp, tapToPaint,
+  staticPageScroll, resultTable,
 } from './phone.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -145,25 +146,6 @@ const armGoodsProbe = () =>
 const frame = (page, name) => page.locator(`[data-frame="${name}"]`);
 const settle = (page, time = 400) => page.waitForTimeout(time);
 
-/** What this browser allows: a static page of plain rows (no script at all while it scrolls),
- *  swiped the same way at the same CPU slowdown. */
-async function baselineScroll(context) {
-  const { page, cdp } = await newPhonePage(context);
-  await page.goto('/settings.json');
-  const rows = Array.from({ length: 400 }, (_, i) => `<div class="r"><b>${i}</b><span>row ${i}</span><i>￥${i}.00</i></div>`).join('');
-  await page.setContent(`<meta name="viewport" content="width=device-width"><style>body{margin:0}#s{height:100vh;overflow-y:auto}.r{display:flex;gap:8px;height:120px;border-bottom:1px solid #eee;padding:8px}</style><div id="s">${rows}</div>`);
-  await page.evaluate(() => { if (!window.__bench) throw new Error('no frame recorder'); });
-  const x = 195;
-  const y = 600;
-  for (let step = 0; step < 12; step++) {
-    await page.evaluate(() => { window.__bench.recording = true; });
-    await swipeUp(page, cdp, page.locator('#s'), x, y, 480);
-    await page.evaluate(() => { window.__bench.recording = false; });
-  }
-  const frames = await recordedFrames(page);
-  await page.close();
-  return frames;
-}
 
 /** The hot goods list, scrolled to its end. */
 async function scrollTheList(context) {
@@ -402,8 +384,7 @@ async function lighthouseHome(url, executablePath) {
 
 // ---- the run ----
 
-const rows = [];
-const row = (what, value, budget, over) => rows.push({ what, value, budget: budget ?? '', verdict: over === undefined ? '' : over ? 'over' : 'ok' });
+const { row, print } = resultTable();
 const report = {};
 
 try {
@@ -423,7 +404,7 @@ try {
     log('Scrolling the hot goods list to its end…');
     report.scroll = await scrollTheList(context);
     log('Scrolling a static page for comparison…');
-    report.baseline = await baselineScroll(context);
+    report.baseline = await staticPageScroll(context, { rowHeight: 120, swipeLength: 480 });
   }
   if (only.has('category')) {
     log('Tapping categories…');
@@ -496,14 +477,6 @@ try {
 await cleanUp();
 clearTimeout(watchdog);
 
-const width = (key) => Math.max(key.length, ...rows.map((r) => String(r[key]).length));
-const cols = [['what', width('what')], ['value', width('value')], ['budget', width('budget')], ['verdict', width('verdict')]];
-const line = (r) => cols.map(([key, w]) => String(r[key]).padEnd(w)).join(' | ');
-console.log(`\nCatalogue benchmark, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone viewport\n`);
-console.log(line({ what: 'what', value: 'value', budget: 'budget', verdict: 'ok/over' }));
-console.log(cols.map(([, w]) => '-'.repeat(w)).join('-|-'));
-for (const r of rows) console.log(line(r));
+const over = print(`Catalogue benchmark, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone viewport`);
 if (values.json) writeFileSync(values.json, `${JSON.stringify(report, null, 2)}\n`);
-const over = rows.filter((r) => r.verdict === 'over');
-if (over.length) console.log(`\nOver budget: ${over.map((r) => r.what).join('; ')}`);
 process.exit(values.check && over.length ? 1 : 0);

@@ -174,3 +174,44 @@ export async function tapToPaint(page, cdp, target) {
     return { touch: end - start, handler: timing.painted - timing.processingStart, handlers: timing.processingEnd - timing.processingStart };
   });
 }
+
+/** What this browser allows: a static page of plain rows `rowHeight` high (no script at all while it
+ *  scrolls), swiped the same way at the same CPU slowdown, twelve times. */
+export async function staticPageScroll(context, { rowHeight, swipeLength }) {
+  const { page, cdp } = await newPhonePage(context);
+  await page.goto('/settings.json');
+  const rows = Array.from({ length: 400 }, (_, i) => `<div class="r"><b>${i}</b><span>row ${i}</span><i>￥${i}.00</i></div>`).join('');
+  await page.setContent(`<meta name="viewport" content="width=device-width"><style>body{margin:0}#s{height:100vh;overflow-y:auto}.r{display:flex;gap:8px;height:${rowHeight}px;border-bottom:1px solid #eee;padding:8px}</style><div id="s">${rows}</div>`);
+  await page.evaluate(() => { if (!window.__bench) throw new Error('no frame recorder'); });
+  const scroller = await page.locator('#s').elementHandle();
+  for (let step = 0; step < 12; step++) {
+    await page.evaluate(() => { window.__bench.recording = true; });
+    await swipeUp(page, cdp, scroller, 195, 600, swipeLength);
+    await page.evaluate(() => { window.__bench.recording = false; });
+  }
+  const frames = await recordedFrames(page);
+  await page.close();
+  return frames;
+}
+
+/** The benchmark's result table: a row per figure, with its budget and whether it is over. */
+export function resultTable() {
+  const rows = [];
+  return {
+    rows,
+    row: (what, value, budget, over) => rows.push({ what, value, budget: budget ?? '', verdict: over === undefined ? '' : over ? 'over' : 'ok' }),
+    /** prints the table under `title` and answers the rows over budget */
+    print(title) {
+      const width = (key) => Math.max(key.length, ...rows.map((r) => String(r[key]).length));
+      const cols = [['what', width('what')], ['value', width('value')], ['budget', width('budget')], ['verdict', width('verdict')]];
+      const line = (r) => cols.map(([key, w]) => String(r[key]).padEnd(w)).join(' | ');
+      console.log(`\n${title}\n`);
+      console.log(line({ what: 'what', value: 'value', budget: 'budget', verdict: 'ok/over' }));
+      console.log(cols.map(([, w]) => '-'.repeat(w)).join('-|-'));
+      for (const r of rows) console.log(line(r));
+      const over = rows.filter((r) => r.verdict === 'over');
+      if (over.length) console.log(`\nOver budget: ${over.map((r) => r.what).join('; ')}`);
+      return over;
+    },
+  };
+}
