@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { hashPasswordSync } from '../sandbox/lib/passwords';
 import { startSandbox } from '../sandbox/app';
 import { test as shopTest, expect, screenshot } from './fixtures';
-import { frame, orderFromCart, win } from './shop_road';
+import { frame, openWindow, openWindows, orderFromCart, win } from './shop_road';
 
 // Paying an order by bank transfer, walked as a buyer and as the seller: an order made from the
 // cart with "线下支付" opens the offline payment screen; a submission without proof is refused, one
@@ -26,24 +26,13 @@ const test = shopTest.extend({
 /** Opens the offline payment window over the others, as the order lists open it for an order
  *  awaiting a transfer: with the order's id. */
 async function reopen(page: Page, params: { title: string; price: string; out_trade_no: string; order_id: number }): Promise<void> {
-  await page.evaluate((pageParam) => {
-    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as {
-      __vue_app__: { _props: { runtime: { openWin(o: { name: string; page: string; pageParam: object }): void } } };
-    };
-    host.__vue_app__._props.runtime.openWin({ name: 'offline_pay', page: 'offline_pay_win', pageParam });
-  }, params);
-  await expect(win(page, 'offline_pay')).toBeVisible();
+  await openWindow(page, 'offline_pay', 'offline_pay_win', params);
 }
 
 /** The payment window's page parameters as the order confirmation gave them. */
-function paymentParams(page: Page): Promise<{ title: string; price: string; out_trade_no: string }> {
-  return page.evaluate(() => {
-    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as {
-      __vue_app__: { _props: { runtime: { windows: Array<{ name: string; screen: { pageParam: { title: string; price: string; out_trade_no: string } } }> } } };
-    };
-    const found = host.__vue_app__._props.runtime.windows.find((w) => w.name === 'offline_pay');
-    return { ...found!.screen.pageParam };
-  });
+async function paymentParams(page: Page): Promise<{ title: string; price: string; out_trade_no: string }> {
+  const found = (await openWindows(page)).find((w) => w.name === 'offline_pay');
+  return found!.pageParam as { title: string; price: string; out_trade_no: string };
 }
 
 async function sellerLogIn(seller: Page): Promise<void> {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { payOrder } from '../sandbox/repositories/payments';
 import { makeOrder } from '../sandbox/seller/testing';
 import { test, expect, screenshot } from './fixtures';
-import { frame, orderFromCart, win } from './shop_road';
+import { frame, openWindow, orderFromCart, win } from './shop_road';
 
 // The order detail of a shipped order, walked as the buyer with the seller console beside: an order
 // made from the cart and paid is shipped by the seller; its detail shows the address, the goods,
@@ -13,13 +13,7 @@ const SELLER_PASSWORD = 'Tamsolt-seller-2025';
 
 /** Opens the order detail over the other windows, as the order lists open it: `list` is the id. */
 async function openDetail(page: Page, orderId: number): Promise<void> {
-  await page.evaluate((list) => {
-    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as {
-      __vue_app__: { _props: { runtime: { openWin(o: { name: string; page: string; pageParam: object }): void } } };
-    };
-    host.__vue_app__._props.runtime.openWin({ name: 'order_detail', page: 'order_detail_win', pageParam: { list } });
-  }, orderId);
-  await expect(win(page, 'order_detail')).toBeVisible();
+  await openWindow(page, 'order_detail', 'order_detail_win', { list: orderId });
 }
 
 test('confirms receipt of a shipped order in its detail, which then closes', async ({ page, request, sandbox, context }) => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { startSandbox } from '../sandbox/app';
 import { issueToken } from '../sandbox/lib/tokens';
 import { test as base, expect, screenshot, startPastIntro } from './fixtures';
-import { demo, frame, win } from './shop_road';
+import { demo, frame, openWindow, openWindows, win } from './shop_road';
 
 // The order lists, walked as the demo member on a sandbox seeded with their orders in every state:
 // opened on a chosen tab, an unpaid order paid from 待付款, another cancelled, and each tab seen.
@@ -29,24 +29,12 @@ async function startLoggedIn(page: Page, sandbox: Sandbox): Promise<void> {
 
 /** Opens the order lists over the main window, as the user centre opens them. */
 async function openOrders(page: Page, list?: string | number): Promise<void> {
-  await page.evaluate((pageParam) => {
-    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as {
-      __vue_app__: { _props: { runtime: { openWin(o: { name: string; page: string; pageParam: object }): void } } };
-    };
-    host.__vue_app__._props.runtime.openWin({ name: 'my_order', page: 'my_order_win', pageParam });
-  }, list === undefined ? {} : { list });
-  await expect(win(page, 'my_order')).toBeVisible();
+  await openWindow(page, 'my_order', 'my_order_win', list === undefined ? {} : { list });
 }
 
 /** The window on top, with the page parameters it was opened with. */
-function topWindow(page: Page): Promise<{ name: string; pageParam: Record<string, unknown> } | undefined> {
-  return page.evaluate(() => {
-    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as {
-      __vue_app__: { _props: { runtime: { windows: Array<{ name: string; screen: { pageParam: Record<string, unknown> } }> } } };
-    };
-    const top = host.__vue_app__._props.runtime.windows.at(-1);
-    return top && { name: top.name, pageParam: { ...top.screen.pageParam } };
-  });
+async function topWindow(page: Page): Promise<{ name: string; pageParam: Record<string, unknown> } | undefined> {
+  return (await openWindows(page)).at(-1);
 }
 
 const tab = (page: Page, name: string) => win(page, 'my_order').getByRole('tab', { name });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, screenshot } from './fixtures';
-import { frame, orderFromCart, win } from './shop_road';
+import { frame, openWindows, orderFromCart, win } from './shop_road';
 import type { startSandbox } from '../sandbox/app';
 
 // Paying an order online, walked as a buyer: an order made from the cart with the payment style
@@ -19,16 +19,6 @@ async function orderPaidOnline(page: Page, request: APIRequestContext, sandbox: 
   return { token, payable: Number(payable).toFixed(2) };
 }
 
-/** The windows open, top last, with the page parameters each was opened with. The order list's
- *  pages come later, so its parameters are read from the container itself. */
-function openWindows(page: Page): Promise<Array<{ name: string; pageParam: Record<string, unknown> }>> {
-  return page.evaluate(() => {
-    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as {
-      __vue_app__: { _props: { runtime: { windows: Array<{ name: string; screen: { pageParam: Record<string, unknown> } }> } } };
-    };
-    return host.__vue_app__._props.runtime.windows.map((w) => ({ name: w.name, pageParam: { ...w.screen.pageParam } }));
-  });
-}
 
 /** Whether the shop still takes the order's payment: an order it counts as paid is refused. */
 async function awaitsPayment(request: APIRequestContext, token: string, outTradeNo: string): Promise<boolean> {

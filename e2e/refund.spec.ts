@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test';
 import { formatMoney } from '../sandbox/repositories/goods';
 import { payOrder } from '../sandbox/repositories/payments';
 import { test, expect, screenshot } from './fixtures';
-import { frame, orderFromCart, win } from './shop_road';
+import { frame, openWindow, orderFromCart, win } from './shop_road';
 
 // A refund walked as the buyer with the seller console beside: a paid order's first line is asked
 // back from the refund form, opened as the order lists open it; a second request for the line is
@@ -11,16 +10,6 @@ import { frame, orderFromCart, win } from './shop_road';
 
 const SELLER_PASSWORD = 'Tamsolt-seller-2025';
 
-/** Opens a window over the others, as the order lists open it. */
-async function openWindow(page: Page, name: string, windowPage: string, pageParam: object): Promise<void> {
-  await page.evaluate(({ name, windowPage, pageParam }) => {
-    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as {
-      __vue_app__: { _props: { runtime: { openWin(o: { name: string; page: string; pageParam: object }): void } } };
-    };
-    host.__vue_app__._props.runtime.openWin({ name, page: windowPage, pageParam });
-  }, { name, windowPage, pageParam });
-  await expect(win(page, name)).toBeVisible();
-}
 
 test('asks a refund for a line of a paid order, which the seller accepts and the after-sale detail shows', async ({ page, request, sandbox, context }) => {
   test.slow(); // a login hashes a password on the sandbox

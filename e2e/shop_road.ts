@@ -103,3 +103,26 @@ export async function orderFromCart(page: Page, request: APIRequestContext, payS
   await expect(win(page, payStyle === '在线支付' ? 'payment_method' : 'offline_pay')).toBeVisible();
   return { token, payable };
 }
+
+// The order lists and the user centre are the ways into some screens; where a walk reaches a screen
+// before its way in exists, it opens the window through the web container itself, as they will.
+type RuntimeHost = {
+  __vue_app__: { _props: { runtime: { openWin(o: { name: string; page: string; pageParam: object }): void; windows: Array<{ name: string; screen: { pageParam: Record<string, unknown> } }> } } };
+};
+
+/** Opens a window over the others with its page and page parameters, and waits for it. */
+export async function openWindow(page: Page, name: string, windowPage: string, pageParam: object): Promise<void> {
+  await page.evaluate(({ name, windowPage, pageParam }) => {
+    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as RuntimeHost;
+    host.__vue_app__._props.runtime.openWin({ name, page: windowPage, pageParam });
+  }, { name, windowPage, pageParam });
+  await expect(win(page, name)).toBeVisible();
+}
+
+/** The windows open, top last, with the page parameters each was opened with. */
+export function openWindows(page: Page): Promise<Array<{ name: string; pageParam: Record<string, unknown> }>> {
+  return page.evaluate(() => {
+    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as RuntimeHost;
+    return host.__vue_app__._props.runtime.windows.map((w) => ({ name: w.name, pageParam: { ...w.screen.pageParam } }));
+  });
+}
