@@ -19,11 +19,12 @@ import { pay } from './pay';
 import { refund } from './refund';
 import { offline } from './offline';
 import { upload } from './upload';
+import { member } from './member';
 
 export * from './define';
 
 /** Every endpoint of the shop API. */
-export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, orderDetail, orderLists, pay, refund, offline, upload);
+export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, orderDetail, orderLists, pay, refund, offline, upload, member);
 
 type Catalogue = typeof endpoints;
 

@@ -71,3 +71,9 @@ export const NO_PROOF_PHOTO = '../../image/icon/photo.png';
 /** The longest bank serial number and seller's message a transfer proof keeps. */
 export const PROOF_NUMBER_MAX_LENGTH = 64;
 export const SELLER_MESSAGE_MAX_LENGTH = 200;
+
+/** The longest nickname the shop keeps, in characters. */
+export const NICKNAME_MAX_LENGTH = 20;
+
+/** The longest company name the shop keeps, in characters. */
+export const COMPANY_NAME_MAX_LENGTH = 100;

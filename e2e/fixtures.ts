@@ -11,7 +11,9 @@ export const test = base.extend<{ sandbox: Sandbox }>({
   // Playwright reads the fixtures a fixture needs from its first parameter's pattern
   // eslint-disable-next-line no-empty-pattern
   sandbox: async ({}, use) => {
-    const sandbox = await startSandbox({ port: 0 });
+    // E2E_DIST points the shop at another build than dist/, so that several builds can be tested
+    // side by side
+    const sandbox = await startSandbox({ port: 0, distDir: process.env.E2E_DIST || undefined });
     await use(sandbox);
     await sandbox.close();
   },

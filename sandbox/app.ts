@@ -131,9 +131,11 @@ export interface RunningSandbox {
 /** Starts a sandbox on 127.0.0.1 for browser tests: a fresh in-memory database and, by default,
  *  a free port. */
 export async function startSandbox(
-  options: { port?: number; dbFile?: string; settings?: Partial<SandboxSettings>; demoActivity?: boolean } = {},
+  options: { port?: number; dbFile?: string; settings?: Partial<SandboxSettings>; demoActivity?: boolean; distDir?: string } = {},
 ): Promise<RunningSandbox> {
-  const app = await buildApp({ dbFile: options.dbFile ?? ':memory:', logger: false, settings: options.settings, demoActivity: options.demoActivity });
+  const app = await buildApp({
+    dbFile: options.dbFile ?? ':memory:', logger: false, settings: options.settings, demoActivity: options.demoActivity, distDir: options.distDir,
+  });
   await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;

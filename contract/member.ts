@@ -1,0 +1,55 @@
+// The member centre: the member's own record (with the company details), the avatar, the nickname,
+// the company certification and the list of favourite goods.
+//
+// The record is the same `user_info` that a login hands out, so the client can store the reply
+// under the same key.
+
+import { Type } from 'typebox';
+import { defineArea, defineEndpoint } from './define';
+import { text, token } from './fields';
+import { COMPANY_NAME_MAX_LENGTH, NICKNAME_MAX_LENGTH } from './limits';
+import { userInfo } from './account';
+
+/** A picture address as the client sends it: the object store's public base and the key. */
+const pictureAddress = text(2048);
+
+/** One favourite goods as the favourites list shows it. */
+export const favouriteEntry = Type.Object({
+  goods_id: Type.Integer(),
+  goods_name: Type.String(),
+  brand_name: Type.String(),
+  /** the goods' price as a text with two decimals */
+  price: Type.String(),
+});
+
+export const member = defineArea(
+  /** The member's record, with `company_status` and `company_info`. */
+  defineEndpoint('member/getMemberDetail', {
+    request: Type.Object({ token }),
+    data: Type.Object({ user_info: userInfo }),
+  }),
+  /** Sets the avatar to a picture uploaded to the object store: an address under its public base.
+   *  Any other address is refused and changes nothing. */
+  defineEndpoint('member/modifyFace', {
+    request: Type.Object({ token, user_headimg: pictureAddress }),
+    data: Type.Null(),
+  }),
+  /** Sets the nickname, kept as the text typed (markup included, shown as text). A nickname longer
+   *  than NICKNAME_MAX_LENGTH characters is refused with a message the buyer can read. */
+  defineEndpoint('member/modifyNickName', {
+    request: Type.Object({ token, nickname: text(NICKNAME_MAX_LENGTH * 8) }),
+    data: Type.Null(),
+  }),
+  /** Saves the company's name and the address of its supporting-document photo; the member's
+   *  `company_status` becomes 1. A blank name, a name over COMPANY_NAME_MAX_LENGTH characters or a
+   *  photo address outside the object store's public base is refused and changes nothing. */
+  defineEndpoint('member/modifyCompanyInfo', {
+    request: Type.Object({ token, company_name: text(COMPANY_NAME_MAX_LENGTH * 8), company_certificates: pictureAddress }),
+    data: Type.Null(),
+  }),
+  /** The member's favourite goods, newest first; `type` 0 names goods (the only kind there is). */
+  defineEndpoint('member/myCollection', {
+    request: Type.Object({ token, type: Type.Optional(text(8)) }),
+    data: Type.Object({ data: Type.Array(favouriteEntry) }),
+  }),
+);
