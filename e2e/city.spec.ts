@@ -1,7 +1,7 @@
 // The city selection from the home header: the picker under its own header, the located city at
 // its top, a search, and the picked city in the home header once the window has closed.
 
-import { test, expect, startPastIntro } from './fixtures';
+import { test, expect, screenshot, startPastIntro } from './fixtures';
 
 test.describe('city selection', () => {
   test('with a position: the located city shows; a searched city, tapped, goes to the home header', async ({ page, context }) => {
@@ -14,11 +14,11 @@ test.describe('city selection', () => {
     await expect(win.locator('.win-title')).toHaveText('请选择城市');
     await expect(win.locator('.tw-city-current')).toHaveText('杭州市');
     await expect(win.locator('.tw-city-chip', { hasText: '苏州市' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/city.png' });
+    await screenshot(page, 'city-picker');
 
     await win.getByPlaceholder('输入城市名或首字母查询').fill('nj');
     await expect(win.locator('.tw-city-item').first()).toContainText('南京市');
-    await page.screenshot({ path: '/tmp/city-search.png' });
+    await screenshot(page, 'city-picker-search');
     await win.locator('.tw-city-item', { hasText: '南京市' }).click();
 
     await expect(win).toHaveCount(0);

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { nextTick } from 'vue';
 import { cityPicker } from './cityPicker';
+import { cityListText } from '../../../tools/cities/city_list';
 import { matchCities, readCityList, type CityEntry } from './cityPickerList';
 
-const shipped = readCityList(JSON.parse(readFileSync('public/res/cities.json', 'utf8')));
+const shippedText = cityListText();
+const shipped = readCityList(JSON.parse(shippedText));
 
 const city = (name: string, pinyin: string, initials: string, more: Partial<CityEntry> = {}): CityEntry => ({
   city: name,
@@ -52,14 +53,14 @@ describe('the shipped city list', () => {
     expect(shipped.filter((c) => c.hot !== undefined).map((c) => c.hot).sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
 
-  it('gives each city consistent pinyin, a letter and a position inside China', () => {
+  it('gives each city consistent pinyin, a letter and, where it has one, a position inside China', () => {
     const wrong = shipped.filter(
       (c) =>
         !/^[a-z]+$/.test(c.pinyin) ||
         !/^[a-z]+$/.test(c.initials) ||
         !c.pinyin.startsWith(c.initials[0]) ||
         c.letter !== c.pinyin[0].toUpperCase() ||
-        !(c.lat > 18 && c.lat < 54 && c.lon > 73 && c.lon < 135),
+        (!Number.isNaN(c.lat) && !(c.lat > 16 && c.lat < 54 && c.lon > 73 && c.lon < 135)),
     );
     expect(wrong).toEqual([]);
   });

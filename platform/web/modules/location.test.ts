@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { cityListText } from '../../../tools/cities/city_list';
 import { readCityList } from './cityPickerList';
 import { createLocationModule, locationErrors, nearestCity } from './location';
 
-const shipped = readCityList(JSON.parse(readFileSync('public/res/cities.json', 'utf8')));
+const shippedText = cityListText();
+const shipped = readCityList(JSON.parse(shippedText));
 
 describe('nearest city', () => {
   it.each<[string, { lat: number; lon: number }, string | undefined]>([
@@ -49,7 +50,7 @@ describe('location module', () => {
   });
 
   it('names a position from the city list, and says so when the list cannot be read or no city is near', async () => {
-    vi.stubGlobal('fetch', async (url: string) => (url.endsWith('/res/cities.json') ? new Response(readFileSync('public/res/cities.json')) : new Response('', { status: 404 })));
+    vi.stubGlobal('fetch', async (url: string) => (url.endsWith('/res/cities.json') ? new Response(shippedText) : new Response('', { status: 404 })));
     const module = createLocationModule(() => undefined, 'res/cities.json');
     expect(await module.getNameFromCoords({ lon: 120.62, lat: 31.32 })).toMatchObject({ city: '苏州市', pinyin: 'suzhou' });
     await expect(module.getNameFromCoords({ lon: 2.35, lat: 48.86 })).rejects.toEqual(locationErrors.noCity);
