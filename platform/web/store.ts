@@ -1,25 +1,30 @@
 // The local store on localStorage: text values that survive a reload. A key never written, or
-// removed, reads as ''. When the browser refuses storage (private mode, quota), the values are kept in
-// memory for this run rather than lost at the call.
+// removed, reads as ''. Storage is read at every call, so a value another tab of the shop changed
+// or removed is read as it is now. Only when the browser refuses storage (private mode, quota) is a
+// value kept in memory for this run, rather than lost at the call.
 
 import type { LocalStore } from '../../src/shell/container';
 
 export function createLocalStore(storage: Storage | undefined = globalThis.localStorage): LocalStore {
+  /** values whose last write the browser refused */
   const memory = new Map<string, string>();
   return {
     get(key) {
+      const kept = memory.get(key);
+      if (kept !== undefined) return kept;
       try {
-        return storage?.getItem(key) ?? memory.get(key) ?? '';
+        return storage?.getItem(key) ?? '';
       } catch {
-        return memory.get(key) ?? '';
+        return '';
       }
     },
     set(key, value) {
-      memory.set(key, value);
       try {
-        storage?.setItem(key, value);
+        if (!storage) throw new Error('no storage');
+        storage.setItem(key, value);
+        memory.delete(key);
       } catch {
-        /* kept in memory */
+        memory.set(key, value);
       }
     },
     remove(key) {
