@@ -7,8 +7,9 @@ import { pages } from './pages';
 import { settingsKey } from './shell/screen';
 import type { Settings } from './shell/settings';
 import { index } from './shell/index/screen';
-import { createLocalStore } from '../platform/web/store';
+import { createLocalStore, watchOtherTabs } from '../platform/web/store';
 import { createSession } from './session/session';
+import { followOtherTabs } from './session/other_tabs';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -16,7 +17,7 @@ export async function startClient(el: HTMLElement, settings: Settings): Promise<
   // the app's code has just been run, in a task of its own; the first screen is built in the next
   await nextTask();
   el.innerHTML = '';
-  bootWebContainer({
+  const runtime = bootWebContainer({
     el,
     pages,
     startPage: index.page,
@@ -27,4 +28,5 @@ export async function startClient(el: HTMLElement, settings: Settings): Promise<
       objectStore: { uploadUrl: settings.objectStore.uploadUrl, uploadTokenUrl: settings.objectStore.uploadTokenUrl, sessionToken: createSession(createLocalStore()).token },
     },
   });
+  watchOtherTabs(followOtherTabs(createLocalStore(), () => runtime.sendEvent('exit_login', undefined)));
 }

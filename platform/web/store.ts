@@ -37,3 +37,11 @@ export function createLocalStore(storage: Storage | undefined = globalThis.local
     },
   };
 }
+
+/** Calls `changed` with the key whenever another tab of the same origin changes the local store
+ *  (null when it cleared it); the browser tells only the tabs that did not make the change. */
+export function watchOtherTabs(changed: (key: string | null) => void, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): () => void {
+  const listener = (event: StorageEvent) => changed(event.key);
+  target.addEventListener('storage', listener);
+  return () => target.removeEventListener('storage', listener);
+}
