@@ -14,6 +14,8 @@ export const orderListLine = Type.Object({
   /** the line's id */
   order_goods_id: Type.Integer(),
   goods_id: Type.Integer(),
+  /** the SKU sold, which buying the order again puts into the cart */
+  sku_id: Type.Integer(),
   goods_name: Type.String(),
   sku_name: Type.String(),
   /** the unit price paid */

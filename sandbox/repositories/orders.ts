@@ -198,6 +198,7 @@ export type OrderFilter = 'all' | 0 | 1 | 2 | 'after_sale';
 export interface ListedOrderLine {
   orderGoodsId: number;
   goodsId: number;
+  skuId: number;
   goodsName: string;
   skuName: string;
   priceFen: number;
@@ -243,17 +244,17 @@ export function listMemberOrders(db: Database, memberId: number, filter: OrderFi
      WHERE o.member_id = @memberId AND o.is_deleted = 0 AND ${condition}
      ORDER BY o.create_time DESC, o.id DESC`).all(values);
   const lines = statement<[number], {
-    id: number; goods_id: number; goods_name: string; sku_name: string; price: number; num: number; refund_status: number;
+    id: number; goods_id: number; sku_id: number; goods_name: string; sku_name: string; price: number; num: number; refund_status: number;
     position: number | null;
   }>(db,
-    `SELECT l.id, l.goods_id, l.goods_name, l.sku_name, l.price, l.num, l.refund_status,
+    `SELECT l.id, l.goods_id, l.sku_id, l.goods_name, l.sku_name, l.price, l.num, l.refund_status,
        (SELECT min(position) FROM goods_pictures p WHERE p.goods_id = l.goods_id) AS position
      FROM order_goods l WHERE l.order_id = ? ORDER BY l.position`);
   return orders.map((row) => ({
     orderId: row.id, orderNo: row.order_no, orderStatus: row.order_status, createTime: row.create_time,
     orderFen: row.order_money, shopName: row.shop_name, outTradeNo: row.out_trade_no, payType: row.pay_type,
     lines: lines.all(row.id).map((line) => ({
-      orderGoodsId: line.id, goodsId: line.goods_id, goodsName: line.goods_name, skuName: line.sku_name, priceFen: line.price,
+      orderGoodsId: line.id, goodsId: line.goods_id, skuId: line.sku_id, goodsName: line.goods_name, skuName: line.sku_name, priceFen: line.price,
       num: line.num, refundStatus: line.refund_status, picturePosition: line.position,
     })),
   }));

@@ -104,8 +104,10 @@ describe('order/getOrderList', () => {
       out_trade_no: unpaid.outTradeNo, pay_type: 10, pay_type_name: '线下支付',
     });
     expect(record.shop_name).not.toBe('');
-    expect(record.order_item_list.map((line) => [line.order_id, line.goods_name, line.price, line.num, line.status_name]))
-      .toEqual([[unpaid.id, '内六角扳手', '49.25', 2, ''], [unpaid.id, '劳保手套', '10.00', 2, '']]);
+    const sold = app.db.prepare('SELECT goods_id, sku_id FROM order_goods WHERE order_id = ? ORDER BY position').raw().all(unpaid.id) as number[][];
+    expect(record.order_item_list.map((line) => [line.order_id, line.goods_id, line.sku_id, line.goods_name, line.price, line.num, line.status_name]))
+      .toEqual([[unpaid.id, ...sold[0], '内六角扳手', '49.25', 2, ''], [unpaid.id, ...sold[1], '劳保手套', '10.00', 2, '']]);
+    expect(sold[0][1]).toBe(unpaid.sku.skuId);
     expect(record.order_item_list[0].picture.pic_cover).toMatch(/^\//);
     const [afterSale] = await list(member, '4');
     expect(afterSale.status_name).toBe('退款申请中');

@@ -53,6 +53,7 @@ function listedRecord(order: ListedOrder): OrderListRecord {
       order_id: order.orderId,
       order_goods_id: line.orderGoodsId,
       goods_id: line.goodsId,
+      sku_id: line.skuId,
       goods_name: line.goodsName,
       sku_name: line.skuName,
       price: formatMoney(line.priceFen),
