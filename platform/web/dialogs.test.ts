@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { actionSheet } from './dialogs';
+import { actionSheet, alert, confirm } from './dialogs';
+import { closeTopLayer } from './back_layers';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -32,7 +33,7 @@ describe('action sheet', () => {
   it.each([
     { name: 'the cancel button', close: () => document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click() },
     { name: 'a tap outside', close: () => document.querySelector<HTMLElement>('.van-overlay')!.click() },
-    { name: 'the back key', close: () => window.dispatchEvent(new PopStateEvent('popstate')) },
+    { name: 'the back key', close: () => closeTopLayer() },
   ])('answers the last index on $name', async ({ close }) => {
     const answered = actionSheet({ destructiveTitle: '删除', buttons: ['拍照', '相册'], cancelTitle: '算了' });
     await tick();
@@ -52,5 +53,20 @@ describe('action sheet', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(document.querySelector('.van-action-sheet')).toBeNull();
     expect(document.querySelector('.van-overlay')).toBeNull();
+  });
+});
+
+describe('dialogs and the back key', () => {
+  it('answers a confirmation as its cancel button, and an alert as its one button; then the key goes on to what is under them', async () => {
+    const confirmed = confirm({ msg: '确定删除吗？' });
+    await tick();
+    expect(closeTopLayer()).toBe(true);
+    await expect(confirmed).resolves.toBe(2);
+
+    const alerted = alert({ msg: '参数缺失' });
+    await tick();
+    expect(closeTopLayer()).toBe(true);
+    await expect(alerted).resolves.toBeUndefined();
+    expect(closeTopLayer()).toBe(false);
   });
 });

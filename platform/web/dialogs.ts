@@ -16,6 +16,7 @@ import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
 import './dialogs.css';
 import { openPopup } from './popup';
+import { holdBackKey } from './back_layers';
 import type { ActionSheetOptions, AlertOptions, ConfirmOptions, ProgressOptions, PromptOptions, ToastOptions } from '../../src/shell/container';
 
 export function toast(options: ToastOptions): void {
@@ -28,26 +29,47 @@ export function toast(options: ToastOptions): void {
   });
 }
 
-export async function alert(options: AlertOptions): Promise<void> {
-  await showDialog({
-    title: options.title,
-    message: options.msg,
-    confirmButtonText: options.buttons?.[0] ?? '确定',
-    allowHtml: false,
+/** Runs a dialog that the back key answers as a tap on its cancel button (or, with none, on its
+ *  one button) would. Vant's own history listener is turned off: it would hide the dialog without
+ *  answering it, and the back key would go on to close the window under it. */
+async function answeredByBackKey<T>(dialog: () => Promise<T>): Promise<T> {
+  const release = holdBackKey(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none');
+    shown?.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click();
   });
+  try {
+    return await dialog();
+  } finally {
+    release();
+  }
+}
+
+export async function alert(options: AlertOptions): Promise<void> {
+  await answeredByBackKey(() =>
+    showDialog({
+      title: options.title,
+      message: options.msg,
+      confirmButtonText: options.buttons?.[0] ?? '确定',
+      allowHtml: false,
+      closeOnPopstate: false,
+    }),
+  );
 }
 
 /** Two buttons at most: the first confirms (drawn on the right), the second cancels. */
 export async function confirm(options: ConfirmOptions): Promise<number> {
   const [ok, cancel] = options.buttons ?? ['确定', '取消'];
   try {
-    await showConfirmDialog({
-      title: options.title,
-      message: options.msg,
-      confirmButtonText: ok,
-      cancelButtonText: cancel ?? '取消',
-      allowHtml: false,
-    });
+    await answeredByBackKey(() =>
+      showConfirmDialog({
+        title: options.title,
+        message: options.msg,
+        confirmButtonText: ok,
+        cancelButtonText: cancel ?? '取消',
+        allowHtml: false,
+        closeOnPopstate: false,
+      }),
+    );
     return 1;
   } catch {
     return 2;
@@ -69,7 +91,7 @@ export async function prompt(options: PromptOptions): Promise<{ buttonIndex: num
       }),
     ]);
   try {
-    await showConfirmDialog({ title: options.title, message, confirmButtonText: ok, cancelButtonText: cancel ?? '取消' });
+    await answeredByBackKey(() => showConfirmDialog({ title: options.title, message, confirmButtonText: ok, cancelButtonText: cancel ?? '取消', closeOnPopstate: false }));
     return { buttonIndex: 1, text: text.value };
   } catch {
     return { buttonIndex: 2, text: text.value };

@@ -3,10 +3,11 @@
 // answer (the overlay, the back key, a cancel button) answers the cancel value.
 
 import { createApp, ref, type VNode } from 'vue';
+import { holdBackKey } from './back_layers';
 
 export interface PopupControl<T> {
   /** `show`, `onUpdate:show` and `onClosed`, to spread into the popup component's props */
-  readonly bind: { show: boolean; 'onUpdate:show': (show: boolean) => void; onClosed: () => void };
+  readonly bind: { show: boolean; 'onUpdate:show': (show: boolean) => void; onClosed: () => void; closeOnPopstate: false };
   /** Answers (the first answer wins) and closes the popup. */
   answer(value: T): void;
   /** Closes the popup without an answer: answers the cancel value. */
@@ -29,10 +30,14 @@ export function openPopup<T>(options: PopupOptions<T>, render: (control: PopupCo
     const show = ref(true);
     let answered = false;
     let gone = false;
+    // the back key dismisses the popup (the container's back key, not the popup's own history
+    // listener, so that it closes this and nothing under it)
+    let release = () => {};
     const answer = (value: T) => {
       show.value = false;
       if (answered) return;
       answered = true;
+      release();
       resolve(value);
     };
     const dismiss = () => answer(options.cancel);
@@ -46,12 +51,13 @@ export function openPopup<T>(options: PopupOptions<T>, render: (control: PopupCo
     };
     const control: PopupControl<T> = {
       get bind() {
-        return { show: show.value, 'onUpdate:show': (visible: boolean) => !visible && dismiss(), onClosed: closed };
+        return { show: show.value, 'onUpdate:show': (visible: boolean) => !visible && dismiss(), onClosed: closed, closeOnPopstate: false as const };
       },
       answer,
       dismiss,
     };
     const app = createApp({ render: () => render(control) });
     app.mount(host);
+    release = holdBackKey(dismiss);
   });
 }

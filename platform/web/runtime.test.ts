@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Runtime, type Screen } from './runtime';
 import { bindScreen } from './bind';
 import { createLocalStore } from './store';
+import { holdBackKey } from './back_layers';
 import type { Container } from '../../src/shell/container';
 
 function makeRuntime() {
@@ -168,5 +169,28 @@ describe('the device back key', () => {
     expect(runtime.backKey(1000)).toBe('hint');
     expect(runtime.backKey(4000)).toBe('hint'); // too late: counts as a first press again
     expect(runtime.backKey(5000)).toBe('quit');
+  });
+
+  it('closes a dialog before its sheet, and a sheet before its window', () => {
+    const runtime = makeRuntime();
+    containerOf(runtime, 'root').openWin({ name: 'main_win', page: 'index_win' });
+    containerOf(runtime, 'main_win').openWin({ name: 'shop_detail', page: 'shop_detail_win' });
+    const detail = containerOf(runtime, 'shop_detail');
+    detail.openFrame({ name: 'shop_detail', page: 'shop_detail' });
+    detail.openFrame({ name: 'discount', page: 'discount', sheet: true });
+    const answers: string[] = [];
+    holdBackKey(() => answers.push('picker'));
+    const released = holdBackKey(() => answers.push('answered already'));
+    released();
+    holdBackKey(() => answers.push('dialog'));
+
+    const layers = () => runtime.findWindow('shop_detail')?.layers.map((l) => l.name);
+    expect([runtime.backKey(0), runtime.backKey(0)]).toEqual(['closed', 'closed']);
+    expect(answers).toEqual(['dialog', 'picker']);
+    expect(layers()).toEqual(['shop_detail', 'discount']);
+    expect(runtime.backKey(0)).toBe('closed');
+    expect(layers()).toEqual(['shop_detail']);
+    expect(runtime.backKey(0)).toBe('closed');
+    expect(runtime.windows.map((w) => w.name)).toEqual(['root', 'main_win']);
   });
 });

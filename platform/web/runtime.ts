@@ -4,6 +4,7 @@
 // semantics the screens rely on are tested without a browser.
 
 import { markRaw, ref, shallowReactive, type Ref } from 'vue';
+import { closeTopLayer } from './back_layers';
 import type {
   Container,
   FrameGroupFrame,
@@ -332,13 +333,21 @@ export class Runtime {
   private lastBackPress = -Infinity;
 
   /**
-   * The back key: it closes the top window, unless that window asked for double-back-to-quit, in
+   * The back key: it closes the newest dialog, action sheet or picker, else the top window's newest
+   * sheet, else the top window, unless that window asked for double-back-to-quit, in
    * which case only a second press within `quitWindowMs` leaves. When no window of the app is left
    * above the start page, the app leaves. Returns what happened, for the hint and for tests.
    */
   backKey(now: number, quitWindowMs = 2000): 'closed' | 'hint' | 'quit' | 'none' {
     const top = this.topWindow();
     if (!top || this.quitted.value) return 'none';
+    // the topmost thing first: a dialog, action sheet or picker, then a sheet, then the window
+    if (closeTopLayer()) return 'closed';
+    const sheet = [...top.layers].reverse().find((l): l is FrameState => l.kind === 'frame' && l.sheet);
+    if (sheet) {
+      this.closeFrame(top.name, sheet.name);
+      return 'closed';
+    }
     if (this.windows.length === 1) return this.quit();
     if (this.wantsDoubleBack(top)) {
       if (now - this.lastBackPress <= quitWindowMs) return this.quit();
