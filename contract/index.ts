@@ -20,11 +20,12 @@ import { refund } from './refund';
 import { offline } from './offline';
 import { upload } from './upload';
 import { member } from './member';
+import { frequent } from './frequent';
 
 export * from './define';
 
 /** Every endpoint of the shop API. */
-export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, orderDetail, orderLists, pay, refund, offline, upload, member);
+export const endpoints = mergeAreas(account, address, catalogue, detail, cart, invoice, order, orderDetail, orderLists, pay, refund, offline, upload, member, frequent);
 
 type Catalogue = typeof endpoints;
 

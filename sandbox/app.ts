@@ -26,6 +26,7 @@ import invoiceRoutes from './routes/invoice';
 import orderRoutes from './routes/order';
 import orderDetailRoutes from './routes/order_detail';
 import orderListRoutes from './routes/order_lists';
+import frequentRoutes from './routes/frequent';
 import payRoutes from './routes/pay';
 import refundRoutes from './routes/refund';
 import offlineRoutes from './routes/offline';
@@ -36,7 +37,7 @@ import { loadSettings, type SandboxSettings } from './settings';
 
 /** The areas of the sandbox, each a route plugin with its services and repositories. The client's
  *  files come last: they answer for every path no other area has. */
-const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, cartRoutes, addressRoutes, invoiceRoutes, orderRoutes, orderListRoutes, orderDetailRoutes, payRoutes, refundRoutes, offlineRoutes, sellerRoutes, chatRoutes, uploadRoutes, fileRoutes, clientRoutes];
+const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, cartRoutes, addressRoutes, invoiceRoutes, orderRoutes, orderListRoutes, orderDetailRoutes, payRoutes, refundRoutes, offlineRoutes, sellerRoutes, chatRoutes, uploadRoutes, frequentRoutes, fileRoutes, clientRoutes];
 
 export interface AppOptions {
   /** the database file; ':memory:' in tests */

@@ -311,3 +311,55 @@ export function deleteMemberOrder(db: Database, memberId: number, orderId: numbe
     'UPDATE orders SET is_deleted = 1 WHERE id = ? AND member_id = ? AND order_status IN (3, 4, 5) AND is_deleted = 0')
     .run(orderId, memberId).changes === 1;
 }
+
+/** A SKU the member bought, as the frequently bought list shows it. */
+export interface FrequentSku {
+  skuId: number;
+  goodsId: number;
+  goodsName: string;
+  skuName: string;
+  /** the unit price of the latest order of the SKU */
+  lastPriceFen: number;
+  orders: number;
+  quantity: number;
+  lastTime: number;
+  onSale: boolean;
+  picturePosition: number | null;
+}
+
+/** The SKUs of the member's paid orders (a closed order that was never paid does not count, nor
+ *  one the member deleted, nor a line refunded), most often ordered first, then by the units
+ *  bought, then by the latest order; at most `limit` of them. Names come from the catalogue, or
+ *  from the latest line when the catalogue no longer has the SKU. */
+export function frequentSkus(db: Database, memberId: number, limit: number): FrequentSku[] {
+  return statement<[object], {
+    sku_id: number; goods_id: number; goods_name: string; sku_name: string; price: number; orders: number; quantity: number;
+    last_time: number; on_sale: number; position: number | null;
+  }>(db,
+    `WITH bought AS (
+       SELECT l.id AS line_id, l.sku_id, l.goods_id, l.goods_name, l.sku_name, l.price, l.num, o.id AS order_id, o.create_time
+       FROM orders o JOIN order_goods l ON l.order_id = o.id
+       WHERE o.member_id = @memberId AND o.pay_time > 0 AND o.is_deleted = 0 AND l.refund_status <> 3
+     ),
+     latest AS (
+       SELECT *, row_number() OVER (PARTITION BY sku_id ORDER BY create_time DESC, order_id DESC, line_id DESC) AS recency
+       FROM bought
+     ),
+     totals AS (
+       SELECT sku_id, count(DISTINCT order_id) AS orders, sum(num) AS quantity, max(create_time) AS last_time
+       FROM bought GROUP BY sku_id
+     )
+     SELECT b.sku_id, b.goods_id, coalesce(g.goods_name, b.goods_name) AS goods_name, coalesce(k.sku_name, b.sku_name) AS sku_name,
+       b.price, t.orders, t.quantity, t.last_time, (k.id IS NOT NULL AND g.state = 1) AS on_sale,
+       (SELECT min(position) FROM goods_pictures p WHERE p.goods_id = b.goods_id) AS position
+     FROM latest b
+     JOIN totals t ON t.sku_id = b.sku_id
+     LEFT JOIN goods_skus k ON k.id = b.sku_id
+     LEFT JOIN goods g ON g.id = k.goods_id
+     WHERE b.recency = 1
+     ORDER BY t.orders DESC, t.quantity DESC, t.last_time DESC, b.sku_id DESC
+     LIMIT @limit`).all({ memberId, limit }).map((row) => ({
+    skuId: row.sku_id, goodsId: row.goods_id, goodsName: row.goods_name, skuName: row.sku_name, lastPriceFen: row.price,
+    orders: row.orders, quantity: row.quantity, lastTime: row.last_time, onSale: row.on_sale === 1, picturePosition: row.position,
+  }));
+}
