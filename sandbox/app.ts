@@ -23,6 +23,7 @@ import detailRoutes from './routes/detail';
 import cartRoutes from './routes/cart';
 import fileRoutes from './routes/files';
 import invoiceRoutes from './routes/invoice';
+import memberRoutes from './routes/member';
 import orderRoutes from './routes/order';
 import orderDetailRoutes from './routes/order_detail';
 import orderListRoutes from './routes/order_lists';
@@ -37,7 +38,7 @@ import { loadSettings, type SandboxSettings } from './settings';
 
 /** The areas of the sandbox, each a route plugin with its services and repositories. The client's
  *  files come last: they answer for every path no other area has. */
-const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, cartRoutes, addressRoutes, invoiceRoutes, orderRoutes, orderListRoutes, orderDetailRoutes, payRoutes, refundRoutes, offlineRoutes, sellerRoutes, chatRoutes, uploadRoutes, frequentRoutes, fileRoutes, clientRoutes];
+const areas: Area[] = [accountRoutes, catalogueRoutes, detailRoutes, cartRoutes, addressRoutes, invoiceRoutes, orderRoutes, orderListRoutes, orderDetailRoutes, payRoutes, refundRoutes, offlineRoutes, sellerRoutes, chatRoutes, uploadRoutes, memberRoutes, frequentRoutes, fileRoutes, clientRoutes];
 
 export interface AppOptions {
   /** the database file; ':memory:' in tests */

@@ -24,3 +24,24 @@ export function favouriteGoodsIds(db: Database, memberId: number): number[] {
   return statement<[number], number>(db,
     'SELECT goods_id FROM favourite_goods WHERE member_id = ? ORDER BY created_at DESC, goods_id DESC').pluck().all(memberId);
 }
+
+/** A favourite goods as the favourites list shows it. */
+export interface FavouriteGoods {
+  goods_id: number;
+  goods_name: string;
+  brand_name: string;
+  /** the goods' shown price in fen */
+  promotion_price: number;
+}
+
+/** A member's favourite goods with their names, brands and prices, newest first. Goods taken off
+ *  the shelves stay listed, so that the member can still remove them. */
+export function favouriteGoodsOf(db: Database, memberId: number): FavouriteGoods[] {
+  return statement<[number], FavouriteGoods>(db,
+    `SELECT g.id AS goods_id, g.goods_name, COALESCE(b.brand_name, '') AS brand_name, g.promotion_price
+     FROM favourite_goods f
+     JOIN goods g ON g.id = f.goods_id
+     LEFT JOIN brands b ON b.id = g.brand_id
+     WHERE f.member_id = ?
+     ORDER BY f.created_at DESC, f.goods_id DESC`).all(memberId);
+}

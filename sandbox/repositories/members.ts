@@ -58,3 +58,17 @@ export function userInfoOf(member: MemberRow): Static<typeof userInfo> {
     company_info: { company_name: member.company_name, company_certificates: member.company_certificates },
   };
 }
+
+export function updateHeadimg(db: Database, id: number, address: string): void {
+  statement(db, 'UPDATE members SET user_headimg = ? WHERE id = ?').run(address, id);
+}
+
+export function updateNickName(db: Database, id: number, nickName: string): void {
+  statement(db, 'UPDATE members SET nick_name = ? WHERE id = ?').run(nickName, id);
+}
+
+/** Records the company's name and document photo; the company information then counts as complete. */
+export function updateCompanyInfo(db: Database, id: number, companyName: string, certificates: string): void {
+  statement(db, 'UPDATE members SET company_name = ?, company_certificates = ?, company_status = 1 WHERE id = ?')
+    .run(companyName, certificates, id);
+}

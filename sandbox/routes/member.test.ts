@@ -1,0 +1,289 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { EndpointPath } from '../../contract';
+import { COMPANY_NAME_MAX_LENGTH, NICKNAME_MAX_LENGTH } from '../../contract/limits';
+import { buildApp } from '../app';
+import { Codes, type Envelope } from '../lib/envelope';
+import { NOT_LOGGED_IN } from '../plugins/auth';
+import { addFavourite } from '../repositories/favourites';
+import { addTestMember, callEndpoint } from '../testing';
+import {
+  AVATAR_INVALID, CERTIFICATE_INVALID, CERTIFICATE_MISSING, COMPANY_NAME_MISSING, COMPANY_NAME_TOO_LONG, NICKNAME_BAD_CHARACTERS,
+  NICKNAME_MISSING, NICKNAME_TOO_LONG,
+} from './member';
+
+const HOST = '127.0.0.1:5173';
+const ORIGIN = `http://${HOST}`;
+
+let app: FastifyInstance;
+let dataDir: string;
+let now: number;
+
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'tamsolt-member-'));
+  now = 1_800_000_000;
+  // only the favourites need the catalogue
+  app = await start(false);
+  const files = join(dataDir, 'files');
+  mkdirSync(files, { recursive: true });
+  writeFileSync(join(files, 'face.jpg'), jpeg);
+  writeFileSync(join(files, 'licence.png'), png);
+  // a file whose name says JPEG but whose content is not a picture
+  writeFileSync(join(files, 'notes.jpg'), 'plain text');
+  // beside the files folder, where no upload can be
+  writeFileSync(join(dataDir, 'outside.jpg'), jpeg);
+});
+afterEach(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const start = (seed: boolean) => buildApp({ dbFile: ':memory:', seed, clock: () => now, settings: { dataDir } });
+
+/** Posts form fields as the client does, to the shop on HOST (the Host header a browser sends). */
+async function post(path: EndpointPath, fields: Record<string, string>, host = HOST): Promise<Envelope<unknown>> {
+  const reply = await app.inject({
+    method: 'POST', url: `/api/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', host },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  return reply.json();
+}
+
+async function succeed(path: EndpointPath, fields: Record<string, string>): Promise<void> {
+  expect(await post(path, fields)).toEqual({ code: 0, message: 'success', data: null });
+}
+const detail = async (token: string) => (await callEndpoint(app, 'member/getMemberDetail', { token })).user_info;
+const memberRow = (id: number) => app.db.prepare('SELECT * FROM members WHERE id = ?').get(id);
+const collection = async (token: string, type?: string) =>
+  (await callEndpoint(app, 'member/myCollection', type === undefined ? { token } : { token, type })).data;
+
+describe('members only', () => {
+  test.each<[EndpointPath, Record<string, string>]>([
+    ['member/getMemberDetail', {}],
+    ['member/modifyFace', { user_headimg: `${ORIGIN}/files/face.jpg` }],
+    ['member/modifyNickName', { nickname: '王工' }],
+    ['member/modifyCompanyInfo', { company_name: '檀索工业', company_certificates: `${ORIGIN}/files/licence.png` }],
+    ['member/myCollection', { type: '0' }],
+  ])('%s refuses a missing, unknown or expired session and changes nothing', async (path, fields) => {
+    const member = addTestMember(app);
+    const before = memberRow(member.id);
+    now += 3601;
+    for (const token of [undefined, '', 'not-a-token', member.token]) {
+      const reply = await post(path, token === undefined ? fields : { token, ...fields });
+      expect(reply).toEqual({ code: Codes.notLoggedIn, message: NOT_LOGGED_IN, data: null });
+    }
+    expect(memberRow(member.id)).toEqual(before);
+  });
+});
+
+describe('member/getMemberDetail', () => {
+  test('answers the caller\'s own record, the same user_info a login hands out', async () => {
+    const member = addTestMember(app);
+    addTestMember(app);
+    expect(await detail(member.token)).toEqual({
+      uid: member.id, nick_name: '', user_headimg: '', user_tel: expect.stringMatching(/^1370000\d{4}$/),
+      company_status: 0, company_info: { company_name: '', company_certificates: '' },
+    });
+  });
+});
+
+describe('picture addresses', () => {
+  // Each address is tried as the avatar and as the certificate photo: one check serves both.
+  test.each<[string, string, string?]>([
+    ['javascript: address', 'javascript:alert(1)//files/face.jpg'],
+    ['data: address', 'data:image/jpeg;base64,/9j/'],
+    ['another host', 'http://evil.example/files/face.jpg'],
+    ['another port of the same host', 'http://127.0.0.1:8080/files/face.jpg'],
+    ['protocol-relative address', '//127.0.0.1:5173/files/face.jpg'],
+    ['user name before the host', 'http://a@127.0.0.1:5173/files/face.jpg'],
+    ['ftp address', 'ftp://127.0.0.1:5173/files/face.jpg'],
+    ['path outside the files', `${ORIGIN}/res/avatar_default.svg`],
+    ['climbing out of the files', `${ORIGIN}/files/../outside.jpg`],
+    ['climbing out, encoded', `${ORIGIN}/files/%2e%2e%2foutside.jpg`],
+    ['climbing out as a path', '/files/../outside.jpg'],
+    ['dot segment before the files', `${ORIGIN}/x/../files/face.jpg`],
+    ['sub-folder', `${ORIGIN}/files/a/face.jpg`],
+    ['query string', `${ORIGIN}/files/face.jpg?x=1`],
+    ['fragment', `${ORIGIN}/files/face.jpg#x`],
+    ['backslash', `${ORIGIN}/files\\face.jpg`],
+    ['line break inside', `${ORIGIN}/files/\nface.jpg`],
+    ['leading blank', ` ${ORIGIN}/files/face.jpg`],
+    ['upper-case files folder', `${ORIGIN}/FILES/face.jpg`],
+    ['no such upload', `${ORIGIN}/files/missing.jpg`],
+    ['a file that is no picture', `${ORIGIN}/files/notes.jpg`],
+    ['a picture under another kind\'s name', `${ORIGIN}/files/face.png`],
+    ['the files folder itself', `${ORIGIN}/files/`],
+    ['the client\'s placeholder', '../../image/icon/photo.png'],
+    ['an address on the right host when the shop was reached on another', `${ORIGIN}/files/face.jpg`, 'shop.example'],
+  ])('refuses %s and changes nothing', async (_case, address, host = HOST) => {
+    const member = addTestMember(app);
+    const before = memberRow(member.id);
+    expect(await post('member/modifyFace', { token: member.token, user_headimg: address }, host))
+      .toMatchObject({ code: expect.any(Number), message: AVATAR_INVALID });
+    expect(await post('member/modifyCompanyInfo', { token: member.token, company_name: '檀索工业', company_certificates: address }, host))
+      .toMatchObject({ code: expect.any(Number), message: CERTIFICATE_INVALID });
+    expect(memberRow(member.id)).toEqual(before);
+  });
+
+  test.each([
+    ['the public base made absolute against the page', `${ORIGIN}/files/face.jpg`, HOST],
+    ['the public base as a path', '/files/face.jpg', HOST],
+    ['a host written in upper case', 'http://LOCALHOST:5173/files/face.jpg', 'localhost:5173'],
+    ['https with its default port left out', 'https://shop.example/files/face.jpg', 'shop.example:443'],
+  ])('takes %s and keeps the address as sent', async (_case, address, host) => {
+    const member = addTestMember(app);
+    expect(await post('member/modifyFace', { token: member.token, user_headimg: address }, host)).toMatchObject({ code: 0, message: 'success' });
+    expect((await detail(member.token)).user_headimg).toBe(address);
+  });
+});
+
+describe('member/modifyFace', () => {
+  test('changes only the caller\'s avatar', async () => {
+    const member = addTestMember(app);
+    const other = addTestMember(app);
+    const address = `${ORIGIN}/files/face.jpg`;
+    expect(await post('member/modifyFace', { token: member.token, user_headimg: address })).toEqual({ code: 0, message: 'success', data: null });
+    expect((await detail(member.token)).user_headimg).toBe(address);
+    expect((await detail(other.token)).user_headimg).toBe('');
+  });
+});
+
+describe('member/modifyNickName', () => {
+  const longest = '檀'.repeat(NICKNAME_MAX_LENGTH);
+
+  test.each([
+    ['markup, kept as text', '<b>王工</b>&amp;'],
+    ['surrounding blanks, kept', ' 王工 '],
+    [`${NICKNAME_MAX_LENGTH} characters`, longest],
+    // each emoji is two UTF-16 units but one character
+    [`${NICKNAME_MAX_LENGTH} emoji`, '😀'.repeat(NICKNAME_MAX_LENGTH)],
+  ])('keeps %s exactly as typed', async (_case, nickname) => {
+    const member = addTestMember(app);
+    expect(await post('member/modifyNickName', { token: member.token, nickname })).toEqual({ code: 0, message: 'success', data: null });
+    expect((await detail(member.token)).nick_name).toBe(nickname);
+  });
+
+  test.each([
+    ['the empty text', '', NICKNAME_MISSING],
+    ['blanks only', '   ', NICKNAME_MISSING],
+    ['one character too many', `${longest}a`, NICKNAME_TOO_LONG],
+    ['one emoji too many', '😀'.repeat(NICKNAME_MAX_LENGTH + 1), NICKNAME_TOO_LONG],
+    ['a line break', '王\n工', NICKNAME_BAD_CHARACTERS],
+    ['a tab', '王\t工', NICKNAME_BAD_CHARACTERS],
+    ['a NUL', '王\u0000工', NICKNAME_BAD_CHARACTERS],
+    ['a delete character', '王\u007f工', NICKNAME_BAD_CHARACTERS],
+  ])('refuses %s with a message and keeps the old nickname', async (_case, nickname, message) => {
+    const member = addTestMember(app);
+    await succeed('member/modifyNickName', { token: member.token, nickname: '旧名' });
+    const reply = await post('member/modifyNickName', { token: member.token, nickname });
+    expect(reply.code).not.toBe(0);
+    expect(reply.message).toBe(message);
+    expect((await detail(member.token)).nick_name).toBe('旧名');
+  });
+
+  test('the length refusal names the limit', () => {
+    expect(NICKNAME_TOO_LONG).toBe('昵称不能超过20个字符');
+  });
+});
+
+describe('member/modifyCompanyInfo', () => {
+  const licence = `${ORIGIN}/files/licence.png`;
+
+  test('saves the trimmed name and the photo, and the company counts as complete', async () => {
+    const member = addTestMember(app);
+    const other = addTestMember(app);
+    const reply = await post('member/modifyCompanyInfo', { token: member.token, company_name: '  上海坦索工业设备有限公司 ', company_certificates: licence });
+    expect(reply).toEqual({ code: 0, message: 'success', data: null });
+    expect(await detail(member.token)).toMatchObject({
+      company_status: 1, company_info: { company_name: '上海坦索工业设备有限公司', company_certificates: licence },
+    });
+    expect((await detail(other.token)).company_status).toBe(0);
+  });
+
+  test('an edit of a complete company replaces both fields', async () => {
+    const member = addTestMember(app);
+    await succeed('member/modifyCompanyInfo', { token: member.token, company_name: '旧公司', company_certificates: licence });
+    await succeed('member/modifyCompanyInfo', { token: member.token, company_name: '新公司', company_certificates: '/files/face.jpg' });
+    expect(await detail(member.token)).toMatchObject({
+      company_status: 1, company_info: { company_name: '新公司', company_certificates: '/files/face.jpg' },
+    });
+  });
+
+  test.each([
+    ['an empty name', '', licence, COMPANY_NAME_MISSING],
+    ['a name of blanks only', ' \u3000 ', licence, COMPANY_NAME_MISSING],
+    ['a name one character too long', '檀'.repeat(COMPANY_NAME_MAX_LENGTH + 1), licence, COMPANY_NAME_TOO_LONG],
+    ['no photo', '檀索工业', '', CERTIFICATE_MISSING],
+  ])('refuses %s and changes nothing', async (_case, company_name, company_certificates, message) => {
+    const member = addTestMember(app);
+    const before = memberRow(member.id);
+    const reply = await post('member/modifyCompanyInfo', { token: member.token, company_name, company_certificates });
+    expect(reply.code).not.toBe(0);
+    expect(reply.message).toBe(message);
+    expect(memberRow(member.id)).toEqual(before);
+  });
+
+  test('takes a name of exactly the longest length, blanks around it not counted', async () => {
+    const member = addTestMember(app);
+    const name = '檀'.repeat(COMPANY_NAME_MAX_LENGTH);
+    await succeed('member/modifyCompanyInfo', { token: member.token, company_name: ` ${name} `, company_certificates: licence });
+    expect((await detail(member.token)).company_info.company_name).toBe(name);
+  });
+});
+
+describe('member/myCollection', () => {
+  beforeEach(async () => {
+    await app.close();
+    app = await start(true);
+  });
+
+  interface Goods { id: number; goods_name: string; brand_name: string | null; promotion_price: number }
+  const goodsWhere = (condition: string, count: number) => app.db.prepare(
+    `SELECT g.id, g.goods_name, b.brand_name, g.promotion_price FROM goods g LEFT JOIN brands b ON b.id = g.brand_id
+     WHERE g.state = 1 AND ${condition} ORDER BY g.id LIMIT ${count}`).all() as Goods[];
+
+  test('lists the caller\'s favourites newest first with brand and shown price, off-shelf goods included', async () => {
+    const [branded, plain] = [goodsWhere('g.brand_id IS NOT NULL', 2), goodsWhere('g.brand_id IS NULL', 1)];
+    const [first, second] = branded;
+    const [unbranded] = plain;
+    const member = addTestMember(app);
+    const other = addTestMember(app);
+    addFavourite(app.db, member.id, first.id, '', now - 30);
+    addFavourite(app.db, member.id, unbranded.id, '', now - 20);
+    addFavourite(app.db, member.id, second.id, '', now - 10);
+    addFavourite(app.db, other.id, first.id, '', now);
+    app.db.prepare('UPDATE goods SET promotion_price = 1205 WHERE id = ?').run(second.id);
+    app.db.prepare('UPDATE goods SET state = 0 WHERE id = ?').run(unbranded.id);
+
+    expect(await collection(member.token)).toEqual([
+      { goods_id: second.id, goods_name: second.goods_name, brand_name: second.brand_name, price: '12.05' },
+      { goods_id: unbranded.id, goods_name: unbranded.goods_name, brand_name: '', price: expect.stringMatching(/^\d+\.\d{2}$/) },
+      { goods_id: first.id, goods_name: first.goods_name, brand_name: first.brand_name, price: expect.stringMatching(/^\d+\.\d{2}$/) },
+    ]);
+    expect((await collection(other.token)).map((entry) => entry.goods_id)).toEqual([first.id]);
+  });
+
+  test.each([
+    ['absent', undefined, 1],
+    ['"0"', '0', 1],
+    ['"1"', '1', 0],
+    ['"goods"', 'goods', 0],
+    ['empty', '', 0],
+  ])('type %s lists goods only when it names goods', async (_case, type, listed) => {
+    const member = addTestMember(app);
+    const [goods] = goodsWhere('1', 1);
+    addFavourite(app.db, member.id, goods.id, '', now);
+    expect(await collection(member.token, type)).toHaveLength(listed);
+  });
+
+  test('a member without favourites gets an empty list', async () => {
+    expect(await collection(addTestMember(app).token, '0')).toEqual([]);
+  });
+});
