@@ -7,7 +7,7 @@ import { Type, type Static } from 'typebox';
 import { defineArea, defineEndpoint } from './define';
 import { MAX_CART_QUANTITY } from './limits';
 import { digits, token } from './fields';
-import { goodsPicture } from './detail';
+import { goodsPicture, ladderStep } from './detail';
 
 /** One line of a cart: one SKU and its quantity, with the goods' current name, price and picture. */
 export const cartLine = Type.Object({
@@ -23,6 +23,11 @@ export const cartLine = Type.Object({
   num: Type.Integer({ minimum: 1 }),
   /** the goods' main picture; left out when the goods has none */
   picture_info: Type.Optional(goodsPicture),
+  /** the goods' ladder steps, smallest quantity first, as the goods detail gives them (empty
+   *  without a ladder); a server that leaves them out gives the cart no ladder hint */
+  goodsLadderPreferentialList: Type.Optional(Type.Array(ladderStep)),
+  /** the goods' unit of measure, which the ladder hint names ("个") */
+  goods_unit: Type.Optional(Type.String()),
 });
 export type CartLine = Static<typeof cartLine>;
 

@@ -62,7 +62,7 @@ describe('goods/cart', () => {
 
     const list = await cartOf(member.token);
     expect(list).toEqual([
-      { cart_id: idA, sku_id: a.id, goods_id: a.goods_id, goods_name: a.goods_name, sku_name: a.sku_name, price: '10.50', num: 2, picture_info: expect.objectContaining({ pic_cover: `/res/goods/${a.goods_id}-1.svg`, pic_cover_small: `/res/goods/${a.goods_id}-1-s.webp` }) },
+      { cart_id: idA, sku_id: a.id, goods_id: a.goods_id, goods_name: a.goods_name, sku_name: a.sku_name, price: '10.50', num: 2, picture_info: expect.objectContaining({ pic_cover: `/res/goods/${a.goods_id}-1.svg`, pic_cover_small: `/res/goods/${a.goods_id}-1-s.webp` }), goodsLadderPreferentialList: expect.any(Array), goods_unit: expect.any(String) },
       expect.objectContaining({ cart_id: idB, sku_id: b.id, num: 1 }),
     ]);
 
@@ -70,6 +70,30 @@ describe('goods/cart', () => {
     app.db.prepare('DELETE FROM goods_pictures WHERE goods_id = ?').run(b.goods_id);
     expect((await cartOf(member.token))[1]).not.toHaveProperty('picture_info');
     expect(await cartOf(addMember().token)).toEqual([]);
+  });
+
+  test('gives each line its goods\' ladder steps, smallest first, in yuan off, and the goods\' unit', async () => {
+    const member = addMember();
+    const [a, b, c] = skus(3);
+    fill(member.id, [[a, 3], [b, 1], [c, 12]]);
+    app.db.prepare('DELETE FROM goods_ladder_discounts WHERE goods_id IN (?, ?, ?)').run(a.goods_id, b.goods_id, c.goods_id);
+    const step = app.db.prepare('INSERT INTO goods_ladder_discounts (goods_id, quantity, price_off) VALUES (?, ?, ?)');
+    step.run(a.goods_id, 50, 500);
+    step.run(a.goods_id, 10, 250);
+    step.run(c.goods_id, 5, 30);
+    app.db.prepare('UPDATE goods SET goods_unit = ? WHERE id = ?').run('把', a.goods_id);
+
+    const list = await cartOf(member.token);
+    expect(list.map((line: { goodsLadderPreferentialList: unknown }) => line.goodsLadderPreferentialList)).toEqual([
+      [{ quantity: 10, price: 2.5 }, { quantity: 50, price: 5 }],
+      [],
+      [{ quantity: 5, price: 0.3 }],
+    ]);
+    expect(list[0].goods_unit).toBe('把');
+    // another member's cart does not bring its goods' ladders along
+    const other = addMember();
+    fill(other.id, [[b, 1]]);
+    expect((await cartOf(other.token))[0].goodsLadderPreferentialList).toEqual([]);
   });
 
   test('needs a live session', async () => {

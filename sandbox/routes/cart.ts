@@ -20,6 +20,9 @@ function toReply(line: ShownCartLine): CartLine {
     sku_name: line.skuName,
     price: formatMoney(line.priceFen),
     num: line.num,
+    // fen off as yuan in a plain number (200 -> 2, 250 -> 2.5), as the goods detail gives them
+    goodsLadderPreferentialList: line.ladder.map((step) => ({ quantity: step.quantity, price: step.priceOffFen / 100 })),
+    goods_unit: line.goodsUnit,
   };
   if (line.picture) {
     const thumbnail = goodsThumbnailAddress(line.goodsId, line.picture.position);
