@@ -34,6 +34,8 @@ import { addGeneralInvoice } from './member/add_general_invoice/screen';
 import { editGeneralInvoice } from './member/edit_general_invoice/screen';
 import { addedTaxInvoice } from './member/added_tax_invoice/screen';
 import { addTaxInvoice } from './member/add_tax_invoice/screen';
+import { enterpriseCertification } from './member/enterprise_certification/screen';
+import { myCollection } from './member/my_collection/screen';
 import { orderDetail } from './orders/order_detail/screen';
 import { myOrder, orderFrames } from './orders/my_order/screen';
 import { backMoney } from './orders/back_money/screen';
@@ -76,6 +78,8 @@ export const screens: readonly Declared[] = [
   editGeneralInvoice,
   addedTaxInvoice,
   addTaxInvoice,
+  enterpriseCertification,
+  myCollection,
   backMoney,
   afterSaleDetail,
   orderDetail,
