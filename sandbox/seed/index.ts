@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3';
 import type { SandboxSettings } from '../settings';
 import { catalogueSeed } from './catalogue';
 import { demoMember } from './demo_member';
+import { demoFavouritesSeed } from './demo_favourites';
 import { demoOrdersSeed } from './demo_orders';
 import { goodsSpecsSeed } from './goods_specs';
 import type { SeedStep } from './step';
@@ -19,7 +20,7 @@ export const seedSteps: SeedStep[] = [demoMember, catalogueSeed, goodsSpecsSeed]
 
 /** Sample activity on top of the seed, for a sandbox a person looks at (and the browser tests that
  *  walk it): tests of the shop's own rules start from an empty order store. */
-export const demoActivitySteps: SeedStep[] = [demoOrdersSeed];
+export const demoActivitySteps: SeedStep[] = [demoOrdersSeed, demoFavouritesSeed];
 
 /** mulberry32: small, fast and good enough for believable sample data. */
 export function seededRandom(seedText: string): () => number {
