@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { startSandbox } from '../sandbox/app';
+import { test as base, expect, screenshot, startPastIntro } from './fixtures';
+import { api, demo, frame, openWindows, win } from './shop_road';
+
+// The user centre tab, walked logged out (the guest's header, the tag, the gates) and as the demo
+// member with their seeded orders in every state (the badges, the order buttons).
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+const test = base.extend<{ sandbox: Sandbox }>({
+  // eslint-disable-next-line no-empty-pattern
+  sandbox: async ({}, use) => {
+    const sandbox = await startSandbox({ port: 0, demoActivity: true, distDir: process.env.E2E_DIST || undefined });
+    await use(sandbox);
+    await sandbox.close();
+  },
+});
+
+const centre = (page: Page) => frame(page, 'user_center');
+const stateButton = (page: Page, label: string) => centre(page).locator('.uc-state').filter({ hasText: label });
+
+async function openCentre(page: Page): Promise<void> {
+  await startPastIntro(page);
+  await page.getByRole('button', { name: '个人中心' }).click();
+  await expect(centre(page).locator('[data-header]')).toBeVisible();
+}
+
+test('logged out: "登录", no badge, the tag, and the gated rows open the login window', async ({ page }) => {
+  await openCentre(page);
+  await expect(centre(page).locator('[data-name]')).toHaveText('登录');
+  await expect(centre(page).locator('[data-avatar]')).toHaveAttribute('src', /\/res\/avatar_default\.svg$/);
+  await expect(centre(page).locator('[data-company-tag]')).toHaveText('完善企业信息>>');
+  await expect(centre(page).locator('.van-badge')).toHaveCount(0);
+  await screenshot(page, 'user_center_logged_out');
+
+  await centre(page).locator('[data-row="collection"]').click();
+  await expect(win(page, 'login')).toBeVisible();
+});
+
+test('the demo member sees the seeded orders as badges and opens 待发货 from its button', async ({ page, sandbox }) => {
+  // a certified member, with a nickname that holds markup
+  const nickname = '<b>李工</b>&amp;';
+  sandbox.app.db.prepare('UPDATE members SET nick_name = ?, company_status = 1 WHERE mobile = ?').run(nickname, demo.mobile);
+  await openCentre(page);
+  await centre(page).locator('[data-member]').click();
+  const form = win(page, 'login');
+  await form.getByLabel('手机号：').fill(demo.mobile);
+  await form.getByLabel('密码：').fill(demo.password);
+  await form.getByRole('button', { name: '登录' }).click();
+  await expect(form).toHaveCount(0);
+
+  await expect(centre(page).locator('[data-name]')).toHaveText(nickname);
+  await expect(centre(page).locator('[data-name] b')).toHaveCount(0);
+  await expect(centre(page).locator('[data-company-tag]')).toHaveCount(0);
+
+  const token = await page.evaluate(() => localStorage.getItem('userToken') ?? '');
+  const counts = await api<Record<string, number>>(page.request, 'order/getOrderCount', { token });
+  const expected: Array<[string, number]> = [
+    ['待付款', counts.count_no_pay],
+    ['待发货', counts.count_wait_deliver],
+    ['待收货', counts.count_wait_received],
+    ['售后', counts.count_after_sale],
+  ];
+  // the seed leaves orders in every state
+  expect(expected.every(([, n]) => n > 0)).toBe(true);
+  for (const [label, n] of expected) await expect(stateButton(page, label).locator('.van-badge')).toHaveText(String(n));
+  await screenshot(page, 'user_center_logged_in');
+
+  await stateButton(page, '待发货').click();
+  await expect(win(page, 'my_order')).toBeVisible();
+  expect((await openWindows(page)).at(-1)).toEqual({ name: 'my_order', pageParam: { list: 2 } });
+  await expect(win(page, 'my_order').getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true');
+});
