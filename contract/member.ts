@@ -28,26 +28,30 @@ export const member = defineArea(
     request: Type.Object({ token }),
     data: Type.Object({ user_info: userInfo }),
   }),
-  /** Sets the avatar to a picture uploaded to the object store: an address under its public base.
-   *  Any other address is refused and changes nothing. */
+  /** Sets the avatar to a picture uploaded to the object store: its public base and the key, as a
+   *  path or as an http(s) address on the shop's own host, naming an uploaded picture. Any other
+   *  address is refused and changes nothing. */
   defineEndpoint('member/modifyFace', {
     request: Type.Object({ token, user_headimg: pictureAddress }),
     data: Type.Null(),
   }),
-  /** Sets the nickname, kept as the text typed (markup included, shown as text). A nickname longer
-   *  than NICKNAME_MAX_LENGTH characters is refused with a message the buyer can read. */
+  /** Sets the nickname, kept as the text typed (markup included, shown as text). An empty or blank
+   *  nickname, one longer than NICKNAME_MAX_LENGTH characters or one holding control characters is
+   *  refused with a message the buyer can read. */
   defineEndpoint('member/modifyNickName', {
     request: Type.Object({ token, nickname: text(NICKNAME_MAX_LENGTH * 8) }),
     data: Type.Null(),
   }),
   /** Saves the company's name and the address of its supporting-document photo; the member's
-   *  `company_status` becomes 1. A blank name, a name over COMPANY_NAME_MAX_LENGTH characters or a
-   *  photo address outside the object store's public base is refused and changes nothing. */
+   *  `company_status` becomes 1. The name is kept without surrounding blanks. A blank name, a name
+   *  over COMPANY_NAME_MAX_LENGTH characters, no photo or a photo address that names no picture
+   *  uploaded to the object store (as for the avatar) is refused and changes nothing. */
   defineEndpoint('member/modifyCompanyInfo', {
     request: Type.Object({ token, company_name: text(COMPANY_NAME_MAX_LENGTH * 8), company_certificates: pictureAddress }),
     data: Type.Null(),
   }),
-  /** The member's favourite goods, newest first; `type` 0 names goods (the only kind there is). */
+  /** The member's favourite goods, newest first, with those taken off the shelves; `type` 0 (or
+   *  none) names goods, the only kind there is, and any other type lists nothing. */
   defineEndpoint('member/myCollection', {
     request: Type.Object({ token, type: Type.Optional(text(8)) }),
     data: Type.Object({ data: Type.Array(favouriteEntry) }),
