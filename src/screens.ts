@@ -36,6 +36,7 @@ import { addedTaxInvoice } from './member/added_tax_invoice/screen';
 import { addTaxInvoice } from './member/add_tax_invoice/screen';
 import { enterpriseCertification } from './member/enterprise_certification/screen';
 import { myCollection } from './member/my_collection/screen';
+import { setUp } from './member/set_up/screen';
 import { orderDetail } from './orders/order_detail/screen';
 import { myOrder, orderFrames } from './orders/my_order/screen';
 import { backMoney } from './orders/back_money/screen';
@@ -80,6 +81,7 @@ export const screens: readonly Declared[] = [
   addTaxInvoice,
   enterpriseCertification,
   myCollection,
+  setUp,
   backMoney,
   afterSaleDetail,
   orderDetail,

@@ -1,0 +1,139 @@
+// The settings screen walked as the demo member: reached from the user centre through the login
+// gate; a new nickname and a new avatar (a JPEG picked from a file) shown there and in the user
+// centre's header; the cache, which a shared goods' picture fills, measured and cleared; and logout,
+// after which the cart is empty and the header reads "登录".
+
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { test, expect, screenshot, startPastIntro } from './fixtures';
+import { addToCart, demo, frame, openFromHotList, twoPlainGoods, win } from './shop_road';
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+/** From the main window to the settings window through the user centre, logging in at its gate
+ *  when `login`. */
+async function openSettings(page: Page, login: boolean): Promise<void> {
+  await page.getByRole('button', { name: '个人中心' }).click();
+  const centre = frame(page, 'user_center');
+  await centre.locator('[data-row="settings"]').click();
+  if (login) {
+    const form = win(page, 'login');
+    await form.getByLabel('手机号：').fill(demo.mobile);
+    await form.getByLabel('密码：').fill(demo.password);
+    await form.getByRole('button', { name: '登录' }).click();
+    await expect(form).toHaveCount(0);
+    await centre.locator('[data-row="settings"]').click();
+  }
+  await expect(win(page, 'set_up').locator('.win-title')).toHaveText('设置');
+}
+
+const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userLogin') ?? 'null') as { nick_name: string; user_headimg: string } | null);
+
+const avatarPicture = () =>
+  sharp({ create: { width: 240, height: 240, channels: 3, background: '#e4393c' } })
+    .composite([{ input: Buffer.from('<svg width="240" height="240"><circle cx="120" cy="120" r="70" fill="#fff"/></svg>') }])
+    .jpeg({ quality: 80 })
+    .toBuffer();
+
+test('changes the nickname and the avatar, and the user centre shows both', async ({ page, sandbox }) => {
+  test.slow(); // the login hashes the password on the sandbox
+  await startPastIntro(page);
+  await openSettings(page, true);
+
+  const settings = frame(page, 'set_up');
+  await expect(settings.locator('.van-cell__title')).toHaveText(['头像', '昵称', '企业信息', '账户安全', '收货地址', '发票抬头', '清除缓存']);
+  await expect(settings.locator('[data-value="nickname"]')).toHaveText('演示用户');
+  await expect(settings.locator('[data-value="company"]')).toHaveText('未完善');
+  await expect(settings.locator('[data-avatar]')).toHaveAttribute('src', /\/res\/avatar_default\.svg$/);
+  await expect(settings.getByRole('button', { name: '退出登录' })).toBeVisible();
+
+  // the nickname: cancelling changes nothing, confirming sends the text as typed
+  await settings.locator('[data-row="nickname"]').click();
+  let prompt = page.getByRole('dialog').filter({ hasText: '修改昵称' });
+  await prompt.locator('input').fill('不会保存');
+  await prompt.getByRole('button', { name: '取消' }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(settings.locator('[data-value="nickname"]')).toHaveText('演示用户');
+
+  await settings.locator('[data-row="nickname"]').click();
+  prompt = page.getByRole('dialog').filter({ hasText: '修改昵称' });
+  await expect(prompt.locator('input')).toHaveValue('');
+  await prompt.locator('input').fill('王工<b>');
+  await prompt.getByRole('button', { name: '确定' }).click();
+  await expect(settings.locator('[data-value="nickname"]')).toHaveText('王工<b>');
+  await expect.poll(async () => (await storedUser(page))?.nick_name).toBe('王工<b>');
+
+  // the avatar: a JPEG from the album, uploaded to the sandbox's object store
+  const chooser = page.waitForEvent('filechooser');
+  await settings.locator('[data-row="avatar"]').click();
+  await page.locator('.van-action-sheet__item', { hasText: '相册' }).click();
+  await (await chooser).setFiles({ name: 'avatar.jpg', mimeType: 'image/jpeg', buffer: await avatarPicture() });
+  const avatar = settings.locator('[data-avatar]');
+  await expect(avatar).toHaveAttribute('src', new RegExp(`^${sandbox.url}files/.+`));
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  const address = await avatar.getAttribute('src');
+  expect((await storedUser(page))?.user_headimg).toBe(address);
+  const saved = sandbox.app.db.prepare('SELECT nick_name AS nick, user_headimg AS img FROM members WHERE mobile = ?').get(demo.mobile) as { nick: string; img: string };
+  expect(saved).toEqual({ nick: '王工<b>', img: address });
+  await screenshot(page, 'set_up');
+
+  // the user centre's header shows both once the window is closed
+  await win(page, 'set_up').getByRole('button', { name: '返回' }).click();
+  await expect(win(page, 'set_up')).toHaveCount(0);
+  const centre = frame(page, 'user_center');
+  await expect(centre.locator('[data-name]')).toHaveText('王工<b>');
+  await expect(centre.locator('[data-avatar]')).toHaveAttribute('src', address!);
+});
+
+test('measures and clears the cache, and logs out to an empty cart and "登录"', async ({ page, request }) => {
+  test.slow();
+  const [{ index, goods }] = await twoPlainGoods(request);
+  await startPastIntro(page);
+  await frame(page, 'home').getByText('查看更多').click();
+  await openFromHotList(page, index, goods);
+  // shared to WeChat, the goods' picture is kept in the app's file storage
+  await page.locator('[data-win="shop_detail"] [data-action="share"]').click();
+  await page.locator('.tw-action-menu .van-share-sheet__option').filter({ hasText: /^微信$/ }).click();
+  await page.locator('.tw-share-preview').getByRole('button', { name: '确认分享' }).click();
+  await expect(toast(page, '分享成功')).toBeVisible();
+  const cached = await page.evaluate(async () => {
+    let bytes = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const key of await cache.keys()) bytes += (await (await cache.match(key))!.blob()).size;
+    }
+    return bytes;
+  });
+  expect(cached).toBeGreaterThan(0);
+  // a cart line, to see it go at logout; the login happens on the way
+  await addToCart(page, true);
+  await win(page, 'shop_detail').getByRole('button', { name: '返回' }).first().click();
+  await win(page, 'shop_list').getByRole('button', { name: '返回' }).first().click();
+  await expect(win(page, 'shop_list')).toHaveCount(0);
+  await page.getByRole('button', { name: '购物车' }).click();
+  await expect(frame(page, 'shop_car').locator('[data-cart-line]')).toHaveCount(1);
+
+  await openSettings(page, false);
+  const settings = frame(page, 'set_up');
+  const size = settings.locator('[data-value="cache"]');
+  await expect(size).toHaveText(/^\d+(\.\d\d[KM]|B)$/);
+  await settings.locator('[data-row="cache"]').click();
+  await expect(toast(page, '清除完成')).toBeVisible();
+  await expect(size).toHaveText('0B');
+  expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+  // opened again, an empty cache shows no size
+  await win(page, 'set_up').getByRole('button', { name: '返回' }).click();
+  await frame(page, 'user_center').locator('[data-row="settings"]').click();
+  await expect(size).toHaveText('');
+
+  await settings.getByRole('button', { name: '退出登录' }).click();
+  await expect(win(page, 'set_up')).toHaveCount(0);
+  expect(await page.evaluate(() => [localStorage.getItem('userToken'), localStorage.getItem('userLogin'), localStorage.getItem('firstStart')])).toEqual([null, null, 'true']);
+  await expect(frame(page, 'user_center').locator('[data-name]')).toHaveText('登录');
+  await page.getByRole('button', { name: '购物车' }).click();
+  await expect(frame(page, 'shop_car').locator('[data-cart-empty]')).toHaveText('您的购物车还没有商品！快去逛逛吧~');
+  // the gate holds again
+  await page.getByRole('button', { name: '个人中心' }).click();
+  await frame(page, 'user_center').locator('[data-row="settings"]').click();
+  await expect(win(page, 'login')).toBeVisible();
+});
