@@ -308,4 +308,22 @@ describe('the cart tab', () => {
     });
     expect(shown).toEqual([false, false, true, true, false]);
   });
+
+  it('a line on a ladder hints at the next step for the quantity on screen, before the shop answers; a line without one hints nothing', async () => {
+    const laddered: CartLine = { ...line(3, '20.00', 8), goods_unit: '个', goodsLadderPreferentialList: [{ quantity: 10, price: 2 }, { quantity: 50, price: 5 }] };
+    const cart = openCart({ 'goods/cart': cartReply(laddered, A), 'goods/cartAdjustNum': undefined });
+    await settle();
+    const hints = () => cart.vm.cart_list.map((l) => cart.hintOf(l));
+    expect(hints()).toEqual(['再买2个，每个降2元', '']);
+    cart.tapPlus(cart.line(3));
+    cart.tapPlus(cart.line(3));
+    expect(hints()).toEqual(['已享每个降2元，再买40个，每个降5元', '']);
+  });
+
+  it('the empty cart opens quick order', async () => {
+    const cart = openCart({ 'goods/cart': cartReply() });
+    await settle();
+    cart.openQuickOrder();
+    expect(cart.container.opened).toEqual([expect.objectContaining({ name: 'quick_order', page: 'quick_order_win' })]);
+  });
 });

@@ -8,8 +8,10 @@ import { open } from '../../shell/navigation';
 import { saysSuccess } from '../../server/success';
 import type { CartLine } from '../../../contract/cart';
 import { confirmationOrder } from '../confirmation_order/screen';
+import { quickOrder } from '../quick_order/screen';
 import { changedTotal, lineAmount, resetTotal, settlementData, sumTotal } from './cart_rules';
 import { createQuantityWriter } from './quantity_writes';
+import { ladderHint } from './ladder_hint';
 
 export type { CartLine };
 
@@ -33,6 +35,7 @@ export const texts = {
   deleteAsk: '确定要删除本商品吗？',
   deleted: '删除成功',
   nothingSelected: '您未选择任何商品',
+  quickOrder: '快速下单',
 } as const;
 
 /** How far the frame scrolls down before the back-to-top button shows, in px. */
@@ -224,6 +227,14 @@ export function createShopCar(ctx: ScreenContext) {
         return { cart_id: line.cart_id, sku_id: line.sku_id, quantity: quantityOf(line) };
       }));
       open(ctx, confirmationOrder, { data });
+    },
+    /** the empty cart's way to order by part number */
+    openQuickOrder() {
+      open(ctx, quickOrder);
+    },
+    /** how the line's current quantity stands on its goods' ladder; empty without a ladder */
+    hintOf(line: CartLine): string {
+      return ladderHint(line.goodsLadderPreferentialList, line.goods_unit, quantityOf(line));
     },
     /** the frame's scroll position changed */
     scrolled(top: number) {
