@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, screenshot, startPastIntro, swipe } from './fixtures';
+import { test, expect, distDir, screenshot, startPastIntro, swipe } from './fixtures';
 
 // The catalogue roads: the home tab and its six sections, the categories tab, goods lists with
 // their sorts, layouts and pages, and the search. The sandbox seeds 8 top-level categories, 480
@@ -122,7 +122,7 @@ test.describe('home tab', () => {
   });
 
   test('started without a network, says so in the middle and asks only for the carousel; a pull once online loads the rest', async ({ page, context }) => {
-    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; css?: string[]; imports?: string[] }>;
+    const manifest = JSON.parse(readFileSync(`${distDir}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string; css?: string[]; imports?: string[] }>;
     // the app's code (with the home tab) is preloaded by the page; what a toast needs once the
     // network is gone is its own chunk, fetched beforehand
     const app = `/${manifest['src/main.ts'].file}`;

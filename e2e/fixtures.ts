@@ -13,7 +13,7 @@ export const test = base.extend<{ sandbox: Sandbox }>({
   sandbox: async ({}, use) => {
     // E2E_DIST points the shop at another build than dist/, so that several builds can be tested
     // side by side
-    const sandbox = await startSandbox({ port: 0, distDir: process.env.E2E_DIST || undefined });
+    const sandbox = await startSandbox({ port: 0, distDir });
     await use(sandbox);
     await sandbox.close();
   },
@@ -23,6 +23,9 @@ export const test = base.extend<{ sandbox: Sandbox }>({
 });
 
 export { expect };
+
+/** The build the tests run against: dist/, or the folder E2E_DIST names. */
+export const distDir = process.env.E2E_DIST || 'dist';
 
 /** Saves a screenshot of the phone viewport under test-results/screens/. */
 export async function screenshot(page: Page, name: string): Promise<string> {
