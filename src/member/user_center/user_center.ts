@@ -8,7 +8,8 @@ import { open } from '../../shell/navigation';
 import { startChat } from '../../shell/chat';
 import { passLoginGate, openLogin } from '../../session/gate';
 import { looseEquals, saysSuccess } from '../../server/success';
-import type { IconName } from '../../res/icons';
+import type { IconDrawing } from '../../res/icons';
+import { stateIcons } from './state_icons';
 import { myOrder } from '../../orders/my_order/screen';
 import { aboutUs } from '../../shell/about_us/screen';
 import { enterpriseCertification } from '../enterprise_certification/screen';
@@ -59,11 +60,11 @@ export function avatarOf(users: UserCenterModel['users'], defaultAvatar: string)
 }
 
 /** The order-state buttons, each opening the order lists on its tab, with or without a session. */
-export const orderButtons: ReadonlyArray<{ label: string; list: 1 | 2 | 3 | 4; count: CountField; icon: IconName }> = [
-  { label: '待付款', list: 1, count: 'pending_payment', icon: 'wallet' },
-  { label: '待发货', list: 2, count: 'pending_delivery', icon: 'parcel' },
-  { label: '待收货', list: 3, count: 'pending_receiving', icon: 'truck' },
-  { label: '售后', list: 4, count: 'after_sale', icon: 'after_sale' },
+export const orderButtons: ReadonlyArray<{ label: string; list: 1 | 2 | 3 | 4; count: CountField; icon: IconDrawing }> = [
+  { label: '待付款', list: 1, count: 'pending_payment', icon: stateIcons.wallet },
+  { label: '待发货', list: 2, count: 'pending_delivery', icon: stateIcons.parcel },
+  { label: '待收货', list: 3, count: 'pending_receiving', icon: stateIcons.truck },
+  { label: '售后', list: 4, count: 'after_sale', icon: stateIcons.after_sale },
 ];
 
 /**
