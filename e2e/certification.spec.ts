@@ -127,3 +127,24 @@ test('lists a goods collected on its detail with the stock picture, and removes 
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toHaveAttribute('data-goods', String(second.goods.goods_id));
 });
+
+test('a long favourites list draws only the rows near the view and scrolls to its last entry', async ({ page, sandbox }) => {
+  test.slow();
+  const db = sandbox.app.db;
+  const member = db.prepare('SELECT id FROM members WHERE mobile = ?').get(demo.mobile) as { id: number };
+  db.prepare("INSERT INTO favourite_goods (member_id, goods_id, log_msg, created_at) SELECT ?, id, '', 1700000000 + id FROM goods").run(member.id);
+  await startPastIntro(page);
+  await logInFromCentre(page);
+  const token = await page.evaluate(() => localStorage.getItem('userToken') ?? '');
+  const favourites = await api<{ data: Array<{ goods_id: number }> }>(page.request, 'member/myCollection', { token, type: '0' });
+  expect(favourites.data.length).toBeGreaterThan(40);
+
+  await centre(page).locator('[data-row="collection"]').click();
+  const list = frame(page, 'my_collection');
+  const rows = list.locator('[data-goods]');
+  await expect(rows.first()).toHaveAttribute('data-goods', String(favourites.data[0]!.goods_id));
+  expect(await rows.count()).toBeLessThan(20);
+  await list.locator('.tw-screen').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.locator(`[data-goods="${favourites.data.at(-1)!.goods_id}"]`)).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(20);
+});
