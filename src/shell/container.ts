@@ -404,6 +404,15 @@ export interface WeiboModule {
   shareImage(options: { text: string; imageUrl: string }): Promise<ShareResult>;
 }
 
+/** Reads a part label's barcode or QR code through the camera. */
+export interface BarcodeModule {
+  /** whether this device reads label codes: a code detector for their formats and a camera */
+  supported(): Promise<boolean>;
+  /** shows the camera in a sheet and resolves to the text of the first code read, or '' when the
+   *  user closed the sheet or the camera could not be opened */
+  scan(): Promise<string>;
+}
+
 export interface ContainerModules {
   carousel: CarouselModule;
   ticker: TickerModule;
@@ -418,6 +427,7 @@ export interface ContainerModules {
   wx: WxModule;
   qq: QqModule;
   weibo: WeiboModule;
+  barcode: BarcodeModule;
 }
 
 /** How a page component reaches its container: the container provides it to every screen it hosts. */

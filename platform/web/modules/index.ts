@@ -20,6 +20,7 @@ const loaders: Loaders = {
   upload: () => import('./upload').then((m) => m.upload),
   wxPay: () => import('./wxPay').then((m) => m.wxPay),
   aliPay: () => import('./aliPay').then((m) => m.aliPay),
+  barcode: () => import('./barcode').then((m) => m.barcode),
 };
 
 const loaded = new Map<keyof ContainerModules, () => Promise<unknown>>();
