@@ -131,7 +131,8 @@ test('measures and clears the cache, and logs out to an empty cart and "登录"'
   expect(await page.evaluate(() => [localStorage.getItem('userToken'), localStorage.getItem('userLogin'), localStorage.getItem('firstStart')])).toEqual([null, null, 'true']);
   await expect(frame(page, 'user_center').locator('[data-name]')).toHaveText('登录');
   await page.getByRole('button', { name: '购物车' }).click();
-  await expect(frame(page, 'shop_car').locator('[data-cart-empty]')).toHaveText('您的购物车还没有商品！快去逛逛吧~');
+  await expect(frame(page, 'shop_car').locator('[data-cart-empty]')).toContainText('您的购物车还没有商品！快去逛逛吧~');
+  await expect(frame(page, 'shop_car').locator('[data-cart-line]')).toHaveCount(0);
   // the gate holds again
   await page.getByRole('button', { name: '个人中心' }).click();
   await frame(page, 'user_center').locator('[data-row="settings"]').click();
