@@ -6,7 +6,7 @@ import type { TabIndex } from './order_rules';
 
 function orderRecord(fields: Partial<OrderRecord> = {}): OrderRecord {
   const line = (id: number, price: string) => ({
-    order_id: 7, order_goods_id: id, goods_id: 3, goods_name: `扳手${id}`, sku_name: '', price, num: 2,
+    order_id: 7, order_goods_id: id, goods_id: 3, sku_id: 4, goods_name: `扳手${id}`, sku_name: '', price, num: 2,
     picture: { pic_cover: '/p.svg' }, refund_status: 0, status_name: '',
   });
   return {

@@ -12,6 +12,7 @@ import { orderActions, type OrderAction } from '../order_detail/order_detail';
 import { orderDetail } from '../order_detail/screen';
 import { afterSaleDetail } from '../after_sale_detail/screen';
 import { backMoney } from '../back_money/screen';
+import { canBuyAgain, createBuyAgain } from '../buy_again';
 import { detailOf, orderTabs, payRoute, timeText, type TabIndex } from './order_rules';
 
 export type OrderRecord = ReplyData<'order/getOrderList'>['data'][number];
@@ -27,6 +28,7 @@ export const refundToast = '申请成功，请等待卖家处理退款申请。'
 export function createOrderFrame(ctx: ScreenContext, tab: TabIndex) {
   const { container, server, session, events } = ctx;
   const vm = reactive<OrderFrameModel>({ list: [], create_time: [] });
+  const again = createBuyAgain(ctx);
   // loads overlap (a reload and the `updata` it causes, a pull-to-refresh): only the reply of the
   // newest request is shown, whatever order the replies come in
   let round = 0;
@@ -90,6 +92,10 @@ export function createOrderFrame(ctx: ScreenContext, tab: TabIndex) {
       if (route === 'online') open(ctx, paymentMethod, params, { as: 'payment_method_win' });
       else open(ctx, offlinePay, { ...params, order_id: order.order_id });
     },
+    /** "再次购买": the order's lines into the cart, for a received, completed or closed order */
+    canBuyAgain: (order: OrderRecord) => canBuyAgain(order.order_status, order.order_item_list),
+    buyingAgain: (order: OrderRecord) => again.running(order.order_id),
+    buyAgain: (order: OrderRecord) => again.run(order.order_id, order.order_item_list),
     refund(line: OrderLine) {
       open(ctx, backMoney, { order_id: line.order_id, order_goods_id: line.order_goods_id, money: line.price }, { bounces: false });
     },

@@ -8,6 +8,7 @@ import { open } from '../../shell/navigation';
 import { codeIsZero, type ReplyData } from '../../server/success';
 import { paymentMethod } from '../../cart/payment_method/screen';
 import { backMoney } from '../back_money/screen';
+import { canBuyAgain, createBuyAgain } from '../buy_again';
 
 export type OrderDetailRecord = ReplyData<'order/orderDetail'>['order'];
 
@@ -62,6 +63,7 @@ export function createOrderDetail(ctx: ScreenContext<{ list?: string | number }>
     order_id: '', orderinfo: null, order_status: '', order_goods_id: '', buyer: 0, order_i: 0,
     create_time: '', pay_time: '', consign_time: '',
   });
+  const again = createBuyAgain(ctx);
 
   async function load() {
     const list = params.list;
@@ -108,6 +110,10 @@ export function createOrderDetail(ctx: ScreenContext<{ list?: string | number }>
     load,
     pay,
     refund,
+    /** "再次购买" beside the foot bar's action, for a received, completed or closed order */
+    canBuyAgain: () => vm.orderinfo !== null && canBuyAgain(vm.orderinfo.order_status, vm.orderinfo.order_goods),
+    buyingAgain: () => vm.orderinfo !== null && again.running(vm.orderinfo.order_id),
+    buyAgain: () => (vm.orderinfo ? again.run(vm.orderinfo.order_id, vm.orderinfo.order_goods) : undefined),
     cancel: () => act('cancel'),
     receive: () => act('receive'),
     remove: () => act('remove'),
