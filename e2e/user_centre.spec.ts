@@ -38,7 +38,7 @@ test('logged out: "登录", no badge, the tag, and the gated rows open the login
   await expect(win(page, 'login')).toBeVisible();
 });
 
-test('the demo member sees the seeded orders as badges and opens 待发货 from its button', async ({ page, sandbox }) => {
+test('the demo member sees the seeded orders as badges, pulls to refresh the header only, and opens 待发货 from its button', async ({ page, sandbox }) => {
   // a certified member, with a nickname that holds markup
   const nickname = '<b>李工</b>&amp;';
   sandbox.app.db.prepare('UPDATE members SET nick_name = ?, company_status = 1 WHERE mobile = ?').run(nickname, demo.mobile);
@@ -66,6 +66,25 @@ test('the demo member sees the seeded orders as badges and opens 待发货 from 
   expect(expected.every(([, n]) => n > 0)).toBe(true);
   for (const [label, n] of expected) await expect(stateButton(page, label).locator('.van-badge')).toHaveText(String(n));
   await screenshot(page, 'user_center_logged_in');
+
+  // pull-to-refresh: light texts on the band, and on release the header from the store, no reload
+  await page.evaluate(() => {
+    const user = JSON.parse(localStorage.getItem('userLogin') ?? '{}') as Record<string, unknown>;
+    localStorage.setItem('userLogin', JSON.stringify({ ...user, nick_name: '李工（采购）' }));
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/api/') && asked.push(r.url())));
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (y: number) => [{ x: 195, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(200) });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(200 + i * 15) });
+  const head = centre(page).locator('.van-pull-refresh__head');
+  await expect(head).toHaveText('释放立即刷新');
+  await expect(head).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(centre(page).locator('[data-name]')).toHaveText('李工（采购）');
+  await page.waitForTimeout(300);
+  expect(asked).toEqual([]);
 
   await stateButton(page, '待发货').click();
   await expect(win(page, 'my_order')).toBeVisible();
