@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { test, expect, screenshot, startPastIntro } from './fixtures';
-import { addToCart, demo, frame, openFromHotList, twoPlainGoods, win } from './shop_road';
+import { addToCart, demo, frame, openFromHotList, openWindows, twoPlainGoods, win } from './shop_road';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
@@ -117,6 +117,10 @@ test('measures and clears the cache, and logs out to an empty cart and "登录"'
   const settings = frame(page, 'set_up');
   const size = settings.locator('[data-value="cache"]');
   await expect(size).toHaveText(/^\d+(\.\d\d[KM]|B)$/);
+  // once the window has slid in and the cart's toast has gone
+  await expect.poll(() => win(page, 'set_up').evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
+  await expect(page.locator('.van-toast')).toBeHidden();
+  await screenshot(page, 'set_up-cache');
   await settings.locator('[data-row="cache"]').click();
   await expect(toast(page, '清除完成')).toBeVisible();
   await expect(size).toHaveText('0B');
@@ -125,6 +129,19 @@ test('measures and clears the cache, and logs out to an empty cart and "登录"'
   await win(page, 'set_up').getByRole('button', { name: '返回' }).click();
   await frame(page, 'user_center').locator('[data-row="settings"]').click();
   await expect(size).toHaveText('');
+
+  // the rows that lead elsewhere
+  for (const [row, name, pageParam] of [
+    ['security', 'account_ecurity', {}],
+    ['addresses', 'my_adress', { adress: 'see' }],
+    ['invoices', 'invoices_raised', {}],
+  ] as const) {
+    await settings.locator(`[data-row="${row}"]`).click();
+    await expect(win(page, name)).toBeVisible();
+    expect((await openWindows(page)).at(-1)).toEqual({ name, pageParam });
+    await win(page, name).getByRole('button', { name: '返回' }).click();
+    await expect(win(page, name)).toHaveCount(0);
+  }
 
   await settings.getByRole('button', { name: '退出登录' }).click();
   await expect(win(page, 'set_up')).toHaveCount(0);
