@@ -29,7 +29,7 @@ async function openCentre(page: Page): Promise<void> {
 test('logged out: "登录", no badge, the tag, and the gated rows open the login window', async ({ page }) => {
   await openCentre(page);
   await expect(centre(page).locator('[data-name]')).toHaveText('登录');
-  await expect(centre(page).locator('[data-avatar]')).toHaveAttribute('src', /\/res\/avatar_default\.svg$/);
+  await expect(centre(page).locator('[data-avatar] img')).toHaveAttribute('src', /\/res\/avatar_default\.svg$/);
   await expect(centre(page).locator('[data-company-tag]')).toHaveText('完善企业信息>>');
   await expect(centre(page).locator('.van-badge')).toHaveCount(0);
   await screenshot(page, 'user_center_logged_out');
@@ -65,6 +65,7 @@ test('the demo member sees the seeded orders as badges, pulls to refresh the hea
   // the seed leaves orders in every state
   expect(expected.every(([, n]) => n > 0)).toBe(true);
   for (const [label, n] of expected) await expect(stateButton(page, label).locator('.van-badge')).toHaveText(String(n));
+  await expect(page.locator('.van-toast')).toBeHidden();
   await screenshot(page, 'user_center_logged_in');
 
   // pull-to-refresh: light texts on the band, and on release the header from the store, no reload
