@@ -1,6 +1,6 @@
 // The settings screen walked as the demo member: reached from the user centre through the login
 // gate; a new nickname and a new avatar (a JPEG picked from a file) shown there and in the user
-// centre's header; the cache, which a shared goods' picture fills, measured and cleared; and logout,
+// centre's header; the company row, which certifying the company turns to "编辑"; the cache, which a shared goods' picture fills, measured and cleared; and logout,
 // after which the cart is empty and the header reads "登录".
 
 import type { Page } from '@playwright/test';
@@ -35,7 +35,7 @@ const avatarPicture = () =>
     .jpeg({ quality: 80 })
     .toBuffer();
 
-test('changes the nickname and the avatar, and the user centre shows both', async ({ page, sandbox }) => {
+test('changes the nickname and the avatar, certifies the company, and the user centre shows the changes', async ({ page, sandbox }) => {
   test.slow(); // the login hashes the password on the sandbox
   await startPastIntro(page);
   await openSettings(page, true);
@@ -77,12 +77,31 @@ test('changes the nickname and the avatar, and the user centre shows both', asyn
   expect(saved).toEqual({ nick: '王工<b>', img: address });
   await screenshot(page, 'set_up');
 
+  // the company row: certified from here, it turns to "编辑" and then opens the form for editing
+  const company = settings.locator('[data-row="company"]');
+  await company.click();
+  expect((await openWindows(page)).at(-1)).toEqual({ name: 'enterprise_certification', pageParam: { status: 1 } });
+  const certify = frame(page, 'enterprise_certification');
+  await certify.getByPlaceholder('填写单位名称').fill('苏州精工机械有限公司');
+  const document = page.waitForEvent('filechooser');
+  await certify.getByRole('button', { name: '证明材料照片' }).click();
+  await page.locator('.van-action-sheet__item', { hasText: '相册' }).click();
+  await (await document).setFiles({ name: 'licence.jpg', mimeType: 'image/jpeg', buffer: await avatarPicture() });
+  await expect(certify.getByRole('img', { name: '证明材料' })).toHaveAttribute('src', new RegExp(`^${sandbox.url}files/`));
+  await certify.getByRole('button', { name: '提交认证' }).click();
+  await expect(win(page, 'enterprise_certification')).toHaveCount(0);
+  await expect(settings.locator('[data-value="company"]')).toHaveText('编辑');
+  await company.click();
+  expect((await openWindows(page)).at(-1)).toEqual({ name: 'enterprise_certification', pageParam: { status: 2 } });
+  await win(page, 'enterprise_certification').getByRole('button', { name: '返回' }).click();
+  await expect(win(page, 'enterprise_certification')).toHaveCount(0);
+
   // the user centre's header shows both once the window is closed
   await win(page, 'set_up').getByRole('button', { name: '返回' }).click();
   await expect(win(page, 'set_up')).toHaveCount(0);
   const centre = frame(page, 'user_center');
   await expect(centre.locator('[data-name]')).toHaveText('王工<b>');
-  await expect(centre.locator('[data-avatar]')).toHaveAttribute('src', address!);
+  await expect(centre.locator('img[data-avatar], [data-avatar] img')).toHaveAttribute('src', address!);
 });
 
 test('measures and clears the cache, and logs out to an empty cart and "登录"', async ({ page, request }) => {
