@@ -1,17 +1,18 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot } from './fixtures';
+import { openWindow as openOver } from './shop_road';
 
 // The account roads: registration with a code read from the sandbox's SMS outbox, login, password
-// recovery, and the changes of password and number from account security. Screens are opened the
-// way a native shell opens one from an intent: `/#open=NAME` opens the window NAME over the main
-// window.
+// recovery, and the changes of password and number from account security. Screens are opened
+// over the main window through the web container itself.
 
 /** Starts the app past the introduction with the window `name` open on top. */
 async function openWindow(page: Page, name: string): Promise<void> {
   await page.goto('about:blank');
   await page.addInitScript(() => localStorage.setItem('firstStart', 'true'));
-  await page.goto(`/#open=${name}`);
-  await expect(page.locator(`[data-win="${name}"]`)).toBeVisible();
+  await page.goto('/');
+  await expect(page.locator('[data-win="main_win"]')).toBeVisible();
+  await openOver(page, name, `${name}_win`, {});
 }
 
 /** The newest code the sandbox's SMS outbox shows for `mobile`. */

@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, screenshot } from './fixtures';
+import { openWindow as openOver } from './shop_road';
 
 // The address book walked as a buyer: log in, open the address book, add two addresses with the
 // region pickers, edit one (another province clears its city and district), make it the default,
-// delete the other, and be refused the deletion of the last one. Windows are opened the way a
-// native shell opens one from an intent: `/#open=NAME`.
+// delete the other, and be refused the deletion of the last one. Windows are opened over the main
+// window through the web container itself.
 
 const demo = { mobile: '13800000000', password: 'Tamsolt-demo-2025' };
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
@@ -12,8 +13,9 @@ const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 async function openWindow(page: Page, name: string): Promise<void> {
   await page.goto('about:blank');
   await page.addInitScript(() => localStorage.setItem('firstStart', 'true'));
-  await page.goto(`/#open=${name}`);
-  await expect(win(page, name)).toBeVisible();
+  await page.goto('/');
+  await expect(win(page, 'main_win')).toBeVisible();
+  await openOver(page, name, `${name}_win`, {});
 }
 
 async function logIn(page: Page): Promise<void> {

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot as save } from './fixtures';
+import { openWindow } from './shop_road';
 
-// The invoice titles walked as a buyer: log in, open the titles the way a native shell opens a
-// window from an intent (`/#open=NAME`), add a general title, change it and delete it; add a VAT
-// title that fails a check, then a good one, and change it.
+// The invoice titles walked as a buyer: log in, open the titles over the main window through the
+// web container itself, add a general title, change it and delete it; add a VAT title that fails a
+// check, then a good one, and change it.
 
 const demo = { mobile: '13800000000', password: 'Tamsolt-demo-2025' };
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
@@ -18,14 +19,18 @@ const toast = (page: Page, text: string) => page.locator('.van-toast--bottom').f
 
 async function logInAndOpenTitles(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('firstStart', 'true'));
-  await page.goto('/#open=login');
+  await page.goto('/');
+  await expect(win(page, 'main_win')).toBeVisible();
+  await openWindow(page, 'login', 'login_win', {});
   const login = win(page, 'login');
   await login.getByLabel('手机号：').fill(demo.mobile);
   await login.getByLabel('密码：').fill(demo.password);
   await login.getByRole('button', { name: '登录' }).click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('userToken') ?? '')).not.toBe('');
   await page.goto('about:blank');
-  await page.goto('/#open=invoices_raised');
+  await page.goto('/');
+  await expect(win(page, 'main_win')).toBeVisible();
+  await openWindow(page, 'invoices_raised', 'invoices_raised_win', {});
   await expect(win(page, 'invoices_raised').locator('.win-title')).toHaveText('发票抬头');
 }
 

@@ -24,21 +24,51 @@ export interface BootOptions {
   modules?: ModuleConfig;
 }
 
+/** A window an address from outside may open, and the window it opens over. */
+export interface StartLink {
+  name: string;
+  page: string;
+  pageParam: Record<string, number>;
+  /** the window the link waits for and opens over, so that the back key leads to it */
+  over: string;
+}
+
+/** A goods id as a link carries it: a whole number without leading zeros. */
+const goodsId = /^[1-9][0-9]{0,14}$/;
+
 /**
- * A start address may name a window to open over the first one, as a native shell opens a screen
- * from an intent: `#open=NAME` opens the window NAME with its page NAME_win. Only plain screen names
- * are taken.
+ * The windows a start address may open, as a native shell lists the intents it answers: the goods
+ * detail a share link names (`#open=shop_detail&gid=8`), over the main window. Nothing else is on
+ * the list: an address anyone can send must not reach the payment, order, account or member
+ * screens, whose page parameters the app's own screens hand over.
  */
-export function deepLink(hash: string): { name: string; page: string } | undefined {
-  const name = new URLSearchParams(hash.replace(/^#/, '')).get('open');
-  return name && /^[A-Za-z][\w-]{0,63}$/.test(name) ? { name, page: `${name}_win` } : undefined;
+const startLinks = new Map<string, { page: string; over: string; params(query: URLSearchParams): Record<string, number> | undefined }>([
+  ['shop_detail', {
+    page: 'shop_detail_win',
+    over: 'main_win',
+    params(query) {
+      const gid = query.getAll('gid');
+      return gid.length === 1 && goodsId.test(gid[0]) ? { gid: Number(gid[0]) } : undefined;
+    },
+  }],
+]);
+
+/** The window a start address opens (`#open=NAME` and its parameters), when it names one on the
+ *  list with parameters of the right form, each given once; anything else opens nothing. */
+export function startAddress(hash: string): StartLink | undefined {
+  const query = new URLSearchParams(hash.replace(/^#/, ''));
+  const names = query.getAll('open');
+  const link = names.length === 1 ? startLinks.get(names[0]) : undefined;
+  const pageParam = link?.params(query);
+  return link && pageParam ? { name: names[0], page: link.page, pageParam, over: link.over } : undefined;
 }
 
 export function bootWebContainer(options: BootOptions): Runtime {
   setPages(options.pages);
   configureModules(options.modules ?? {});
-  const link = deepLink(location.hash);
-  if (link) history.replaceState(null, '', location.pathname + location.search);
+  const link = startAddress(location.hash);
+  // a start address is read once, taken or not: a reload starts where the app starts
+  if (new URLSearchParams(location.hash.replace(/^#/, '')).has('open')) history.replaceState(null, '', location.pathname + location.search);
   const services: Services = { store: createLocalStore(), deviceId: deviceId() };
   const runtime = new Runtime({ bind: (rt, screen) => bindScreen(rt, screen, services) });
   installBackKey(runtime, {
@@ -51,12 +81,14 @@ export function bootWebContainer(options: BootOptions): Runtime {
   app.mount(options.el);
   runtime.openWin({ name: 'root', page: options.startPage, animation: 'none' });
   if (link) {
+    // the start page opens the main window (after the introduction on a first start); the link's
+    // window opens over it once it is there
     const stop = watch(
-      () => runtime.windows.length,
-      (count) => {
-        if (count < 2) return;
+      () => runtime.windows.some((win) => win.name === link.over),
+      (there) => {
+        if (!there) return;
         stop();
-        runtime.openWin(link);
+        runtime.openWin({ name: link.name, page: link.page, pageParam: link.pageParam });
       },
     );
   }
