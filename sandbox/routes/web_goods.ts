@@ -1,7 +1,8 @@
 // The web shop's goods page, the page a shared goods link opens in a browser:
 //   GET /index.php?s=/wap/goods/goodsdetail&id=<goods id>
-// It shows the goods' pictures, price, brand, specifications, ladder discount and parameters. The
-// page is plain HTML with no script; every value from the database is escaped.
+// It shows the goods' pictures, price, brand, specifications, ladder discount and parameters, and
+// "在App中打开", a link to the client (served from this origin) that opens the goods' detail there.
+// The page is plain HTML with no script; every value from the database is escaped.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { GoodsRecord, Specification } from '../../contract/detail';
@@ -16,9 +17,14 @@ export function webGoodsPath(goodsId: number): string {
   return `/index.php?s=${GOODS_PAGE_ROUTE}&id=${goodsId}`;
 }
 
+/** The client's address that opens a goods' detail over its main window. */
+export function appGoodsAddress(goodsId: number): string {
+  return `/#open=shop_detail&gid=${goodsId}`;
+}
+
 const css = `
 *{box-sizing:border-box}
-body{margin:0;font:14px/1.5 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#f4f4f4}
+body{margin:0;padding-bottom:56px;font:14px/1.5 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#f4f4f4}
 header{position:sticky;top:0;padding:10px 14px;background:#2b7fe0;color:#fff;font-size:16px;text-align:center}
 .pictures{display:flex;overflow-x:auto;scroll-snap-type:x mandatory;background:#fff}
 .pictures img{flex:none;width:100%;aspect-ratio:1;object-fit:cover;scroll-snap-align:start}
@@ -35,6 +41,7 @@ h2{margin:0 0 6px;font-size:14px}
 .chips{display:flex;flex-wrap:wrap;gap:6px;margin:4px 0 8px}
 .chips span{padding:2px 10px;border:1px solid #ddd;border-radius:12px}
 .detail img{display:block;width:100%}
+.open-app{position:fixed;left:0;right:0;bottom:0;display:block;height:48px;line-height:48px;background:#e93b3d;color:#fff;font-size:16px;text-align:center;text-decoration:none}
 .problem{margin:40px 20px;padding:20px;background:#fff;border-radius:8px;text-align:center}
 `;
 
@@ -88,7 +95,8 @@ ${ladder !== '' && html`<p class="ladder">阶梯优惠：${ladder}</p>`}
 </section>
 ${specs.length > 0 && html`<section><h2>规格</h2>${specs.map((spec) => html`<div>${spec.spec_name}</div><div class="chips">${spec.value.map((value) => html`<span>${value.spec_value_name}</span>`)}</div>`)}</section>`}
 ${parameters.length > 0 && html`<section><h2>产品参数</h2><dl>${parameters.map((attribute) => html`<dt>${attribute.attr_value}</dt><dd>${attribute.attr_value_name}</dd>`)}</dl></section>`}
-<section class="detail"><h2>详情</h2>${record.img_temp_array.map((picture) => html`<img src="${picture.pic_cover}" alt="">`)}</section>`);
+<section class="detail"><h2>详情</h2>${record.img_temp_array.map((picture) => html`<img src="${picture.pic_cover}" alt="">`)}</section>
+<a class="open-app" href="${appGoodsAddress(record.goods_id)}">在App中打开</a>`);
 }
 
 export default async function webGoodsRoutes(app: FastifyInstance): Promise<void> {

@@ -61,6 +61,17 @@ describe('goods detail frame', () => {
     expect(carousels).toMatchObject([{ images: vm.sliderArr, interval: 3, loop: true, eager: true, dots: { color: '#fff' } }]);
   });
 
+  it.each([
+    ['a goods', false, success(goodsRecord())],
+    ['a refusal without a goods, as for one no longer on sale', true, { code: 404, message: '商品不存在或已下架' }],
+    ['a success without a goods', true, success(undefined)],
+    ['no reply', false, undefined],
+  ])('after %s, the goods counts as gone: %s', async (_, gone, reply) => {
+    const { vm } = detailFrame(reply);
+    await settle();
+    expect(vm.gone).toBe(gone);
+  });
+
   it('replaces pictures and ladder on a pull-to-refresh instead of adding to them', async () => {
     const goods = goodsRecord({ goodsLadderPreferentialList: [{ quantity: 10, price: 2 }, { quantity: 50, price: 5 }], goods_unit: '个' });
     const { vm, container, refresh, carousels, closedCarousels } = detailFrame(success(goods));

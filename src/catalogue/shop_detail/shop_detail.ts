@@ -22,6 +22,9 @@ export interface ShopDetailModel {
   number: string;
   discountFirst: string;
   discount: string;
+  /** the shop answered without a goods: it no longer exists or is off the shelves (a share link
+   *  may name such a goods) */
+  gone: boolean;
 }
 
 export const carouselSeconds = 3;
@@ -29,10 +32,11 @@ export const carouselDots = { color: '#fff', active: '#1989fa' };
 /** The sheets lie over the whole window on black at 20 %. */
 export const overWindow: FrameHow = { bgColor: 'rgba(0, 0, 0, 0.2)' };
 export const noParametersText = '该产品暂无参数';
+export const goneText = '商品不存在或已下架';
 
 export function createShopDetail(ctx: ScreenContext<ShopDetailParams>) {
   const { container, server, params } = ctx;
-  const vm = reactive<ShopDetailModel>({ goodsDetailInfo: {}, gid: '', sliderArr: [], brand: '', number: '', discountFirst: '', discount: '' });
+  const vm = reactive<ShopDetailModel>({ goodsDetailInfo: {}, gid: '', sliderArr: [], brand: '', number: '', discountFirst: '', discount: '', gone: false });
 
   let carouselEl: HTMLElement | undefined;
   let carousel: { close(): void } | undefined;
@@ -57,6 +61,7 @@ export function createShopDetail(ctx: ScreenContext<ShopDetailParams>) {
     // any reply counts, a refusal without a record too: it shows as an empty record
     const goods: GoodsInfo = reply.data ?? {};
     vm.goodsDetailInfo = goods;
+    vm.gone = goods.goods_id === undefined;
     vm.number = orderNumber(goods);
     vm.brand = brandText(goods);
     vm.sliderArr = pictureAddresses(goods);
