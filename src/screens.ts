@@ -37,6 +37,7 @@ import { addTaxInvoice } from './member/add_tax_invoice/screen';
 import { enterpriseCertification } from './member/enterprise_certification/screen';
 import { myCollection } from './member/my_collection/screen';
 import { setUp } from './member/set_up/screen';
+import { frequentGoods } from './member/frequent_goods/screen';
 import { orderDetail } from './orders/order_detail/screen';
 import { myOrder, orderFrames } from './orders/my_order/screen';
 import { backMoney } from './orders/back_money/screen';
@@ -82,6 +83,7 @@ export const screens: readonly Declared[] = [
   enterpriseCertification,
   myCollection,
   setUp,
+  frequentGoods,
   backMoney,
   afterSaleDetail,
   orderDetail,
