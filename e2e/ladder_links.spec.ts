@@ -71,6 +71,7 @@ test('"在App中打开" on the web shop\'s goods page opens that goods over the 
   const goods = goodsOnSale(sandbox.app.db as unknown as Db, 2);
   await page.addInitScript(() => localStorage.setItem('firstStart', 'true'));
   await page.goto(`/index.php?s=/wap/goods/goodsdetail&id=${goods.id}`);
+  await screenshot(page, 'web_goods_open_app');
   await page.getByRole('link', { name: '在App中打开' }).click();
 
   const detail = win(page, 'shop_detail');
@@ -91,6 +92,7 @@ test('a link to a goods no longer on sale says so; a start address off the list 
   await page.addInitScript(() => localStorage.setItem('firstStart', 'true'));
   await page.goto(`/#open=shop_detail&gid=${goods.id}`);
   await expect(frame(page, 'shop_detail').locator('[data-gone]')).toHaveText('商品不存在或已下架');
+  await screenshot(page, 'shop_detail_gone');
 
   for (const address of ['/#open=account_ecurity', '/#open=shop_detail&gid=abc']) {
     await page.goto('about:blank');
