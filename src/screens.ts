@@ -18,6 +18,7 @@ import { shopCar } from './cart/shop_car/screen';
 import { confirmationOrder } from './cart/confirmation_order/screen';
 import { paymentMethod } from './cart/payment_method/screen';
 import { offlinePay } from './cart/offline_pay/screen';
+import { quickOrder } from './cart/quick_order/screen';
 import { login } from './account/login/screen';
 import { register } from './account/register/screen';
 import { regAgreement } from './account/reg-agreement/screen';
@@ -64,6 +65,7 @@ export const screens: readonly Declared[] = [
   confirmationOrder,
   paymentMethod,
   offlinePay,
+  quickOrder,
   login,
   register,
   regAgreement,

@@ -15,7 +15,7 @@ export const overLimitText = `一次最多${MAX_QUICK_LINES}行，第${MAX_QUICK
 /** Why a line was not read. */
 export const lineReasons = {
   form: '无法识别，请写成“订货号 数量”',
-  part: '订货号只能含字母、数字和 - _ . /',
+  part: '订货号只能含字母数字和-_./',
   notNumber: '数量不是数字',
   zero: '数量至少为1',
   negative: '数量不能为负数',

@@ -179,4 +179,11 @@ describe('search window', () => {
     cancel();
     expect(container.closedWins).toEqual([undefined]);
   });
+
+  it('opens quick order over the search on "快速下单"', () => {
+    const { quickOrder, container } = openWindow();
+    quickOrder();
+    expect(container.opened.map((o) => [o.name, o.page])).toEqual([['quick_order', 'quick_order_win']]);
+    expect(container.closedWins).toEqual([]);
+  });
 });

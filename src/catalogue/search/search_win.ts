@@ -3,6 +3,8 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
+import { open } from '../../shell/navigation';
+import { quickOrder } from '../../cart/quick_order/screen';
 
 export interface SearchWindowModel {
   /** whether the clear button shows */
@@ -34,6 +36,10 @@ export function createSearchWindow(ctx: ScreenContext) {
     },
     cancel() {
       container.closeWin();
+    },
+    /** "快速下单": ordering by part number, over the search */
+    quickOrder() {
+      open(ctx, quickOrder);
     },
   };
 }
