@@ -4,6 +4,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, startPastIntro } from './fixtures';
 import type { GoodsRecord } from '../contract/detail';
+import type { Database } from 'better-sqlite3';
+import { issueToken } from '../sandbox/lib/tokens';
 
 export const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 export const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
@@ -125,4 +127,14 @@ export function openWindows(page: Page): Promise<Array<{ name: string; pageParam
     const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as unknown as RuntimeHost;
     return host.__vue_app__._props.runtime.windows.map((w) => ({ name: w.name, pageParam: { ...w.screen.pageParam } }));
   });
+}
+
+/** Starts the app past the introduction with the demo member's session, as a login leaves it, and
+ *  returns the token. */
+export async function startAsDemo(page: Page, db: Database): Promise<string> {
+  const memberId = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(demo.mobile) as number;
+  const token = issueToken(db, memberId, 3600, Math.floor(Date.now() / 1000));
+  await page.addInitScript((t) => localStorage.setItem('userToken', t), token);
+  await startPastIntro(page);
+  return token;
 }
