@@ -10,19 +10,21 @@ import { api, frame, openWindows, startAsDemo, win } from './shop_road';
 
 type Pick = { goods: GoodsRecord; sku: GoodsSku };
 
-/** Four SKUs of four goods with stock for ten, the first on a goods with a ladder discount when
- *  the seed has one among the first goods. */
+/** Four SKUs of four goods with stock for ten, the first on a goods with a ladder discount (and
+ *  stock for its first step) when the seed has one among the first goods. */
 async function fourSkus(request: APIRequestContext): Promise<Pick[]> {
   const picks: Pick[] = [];
   let ladder: Pick | undefined;
   for (let id = 1; id <= 80 && (picks.length < 4 || !ladder); id++) {
     const goods = await api<GoodsRecord | null>(request, 'goods/goodsDetailForApp', { id: String(id) });
-    const sku = goods?.sku_list.find((s) => s.stock >= 10);
-    if (!goods || !sku) continue;
+    if (!goods) continue;
+    // enough for ten, or for the ladder's first step
+    const needed = Math.max(10, goods.goodsLadderPreferentialList[0]?.quantity ?? 0);
     // the last SKU of goods with several, so that the match is by SKU and not by the goods' code
-    const chosen = { goods, sku: goods.sku_list.filter((s) => s.stock >= 10).at(-1) ?? sku };
-    if (!ladder && goods.goodsLadderPreferentialList.length > 0) ladder = chosen;
-    else if (picks.length < 4) picks.push(chosen);
+    const sku = goods.sku_list.filter((s) => s.stock >= needed).at(-1);
+    if (!sku) continue;
+    if (!ladder && goods.goodsLadderPreferentialList.length > 0) ladder = { goods, sku };
+    else if (picks.length < 4) picks.push({ goods, sku });
   }
   return ladder ? [ladder, ...picks.slice(0, 3)] : picks;
 }
