@@ -103,3 +103,10 @@ test('a link to a goods no longer on sale says so; a start address off the list 
     expect((await openWindows(page)).map((w) => w.name), address).toEqual(['root', 'main_win']);
   }
 });
+
+test('the empty cart opens quick order', async ({ page }) => {
+  await startPastIntro(page);
+  await win(page, 'main_win').getByText('购物车', { exact: true }).last().click();
+  await frame(page, 'shop_car').getByRole('button', { name: '快速下单' }).click();
+  await expect(win(page, 'quick_order')).toBeVisible();
+});
