@@ -1,23 +1,10 @@
 import type { Page } from '@playwright/test';
-import { startSandbox } from '../sandbox/app';
-import { issueToken } from '../sandbox/lib/tokens';
-import { test as base, expect, screenshot, startPastIntro } from './fixtures';
-import { demo, frame, openWindow, openWindows, win } from './shop_road';
+import { expect, screenshot } from './fixtures';
+import { demo, demoActivityTest as test, frame, openWindow, openWindows, startAsDemo, win, type Sandbox } from './shop_road';
 
 // Buying again, walked as the demo member on a sandbox seeded with their orders: a completed order
 // from the order lists and from its detail (one of its goods gone from the shelves), each landing
 // in the cart; and a goods of the frequently bought list put into the cart.
-
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-
-const test = base.extend<{ sandbox: Sandbox }>({
-  // eslint-disable-next-line no-empty-pattern
-  sandbox: async ({}, use) => {
-    const sandbox = await startSandbox({ port: 0, demoActivity: true, distDir: process.env.E2E_DIST || undefined });
-    await use(sandbox);
-    await sandbox.close();
-  },
-});
 
 interface Line { skuId: number; goodsId: number; goodsName: string; num: number }
 
@@ -26,9 +13,7 @@ async function startLoggedIn(page: Page, sandbox: Sandbox): Promise<number> {
   const db = sandbox.app.db;
   const memberId = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(demo.mobile) as number;
   db.prepare('DELETE FROM cart_lines WHERE member_id = ?').run(memberId);
-  const token = issueToken(db, memberId, 3600, Math.floor(Date.now() / 1000));
-  await page.addInitScript((t) => localStorage.setItem('userToken', t), token);
-  await startPastIntro(page);
+  await startAsDemo(page, db);
   return memberId;
 }
 

@@ -2,7 +2,8 @@
 // its API, a goods opened from the hot goods list, and adding it to the cart (logging in on the way).
 
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, startPastIntro } from './fixtures';
+import { expect, startPastIntro, test } from './fixtures';
+import { startSandbox } from '../sandbox/app';
 import type { GoodsRecord } from '../contract/detail';
 import type { Database } from 'better-sqlite3';
 import { issueToken } from '../sandbox/lib/tokens';
@@ -138,3 +139,16 @@ export async function startAsDemo(page: Page, db: Database): Promise<string> {
   await startPastIntro(page);
   return token;
 }
+
+export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+/** The browser tests' fixtures on a sandbox that also holds the demo member's sample orders in
+ *  every state. */
+export const demoActivityTest = test.extend<{ sandbox: Sandbox }>({
+  // eslint-disable-next-line no-empty-pattern
+  sandbox: async ({}, use) => {
+    const sandbox = await startSandbox({ port: 0, demoActivity: true, distDir: process.env.E2E_DIST || undefined });
+    await use(sandbox);
+    await sandbox.close();
+  },
+});
