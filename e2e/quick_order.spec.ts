@@ -93,3 +93,47 @@ test('lines the shop refuses stay with its reason beside the way to the cart; li
   await quick.getByRole('button', { name: '去购物车' }).click();
   await expect(frame(page, 'shop_car').locator('[data-cart-line]')).toHaveCount(1);
 });
+
+test('with a code detector, the scan button reads a label into a line of its own', async ({ page, request, sandbox }) => {
+  const [pick] = await fourSkus(request);
+  // a browser whose detector reads the part's code, and a camera that films a blank canvas
+  await page.addInitScript((code) => {
+    Object.assign(window, {
+      BarcodeDetector: class {
+        static async getSupportedFormats() {
+          return ['code_128', 'qr_code'];
+        }
+        reads = 0;
+        // the label comes into view after a few pictures
+        async detect() {
+          return ++this.reads < 6 ? [] : [{ rawValue: code }];
+        }
+      },
+    });
+    Object.defineProperty(navigator, 'mediaDevices', {
+      value: { getUserMedia: async () => document.createElement('canvas').captureStream() },
+    });
+  }, pick.sku.code);
+  await startAsDemo(page, sandbox.app.db);
+  await page.locator('.main-header').getByText('螺丝 螺帽').click();
+  await win(page, 'search').getByRole('button', { name: '快速下单' }).click();
+  const quick = frame(page, 'quick_order');
+  await quick.getByLabel('订货号和数量').fill('TS9999999 2');
+  await quick.getByRole('button', { name: '扫码' }).click();
+  await expect(page.locator('.tw-barcode')).toContainText('将条码或二维码对准取景框');
+  await screenshot(page, 'quick_order-scan');
+  await expect(quick.getByLabel('订货号和数量')).toHaveValue(`TS9999999 2\n${pick.sku.code}`);
+  await expect(page.locator('.tw-barcode')).toHaveCount(0);
+  await expect(quick.locator(`[data-quick-row="${pick.sku.code}"]`)).toHaveAttribute('data-mark', 'ready');
+});
+
+test('without a code detector there is no scan button', async ({ page, sandbox }) => {
+  await page.addInitScript(() => delete (window as { BarcodeDetector?: unknown }).BarcodeDetector);
+  await startAsDemo(page, sandbox.app.db);
+  await page.locator('.main-header').getByText('螺丝 螺帽').click();
+  await win(page, 'search').getByRole('button', { name: '快速下单' }).click();
+  const quick = frame(page, 'quick_order');
+  await expect(quick.getByLabel('订货号和数量')).toBeVisible();
+  await expect(quick.getByRole('button', { name: '全部加入购物车' })).toBeVisible();
+  await expect(quick.getByRole('button', { name: '扫码' })).toHaveCount(0);
+});

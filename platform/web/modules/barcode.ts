@@ -95,7 +95,8 @@ export function createBarcodeModule(env: BarcodeEnvironment): BarcodeModule {
               if (ended) return stream.getTracks().forEach((track) => track.stop());
               if (!video.value) return;
               video.value.srcObject = stream;
-              await video.value.play().catch(() => undefined);
+              // reading starts at once: until the picture plays, a read finds nothing and tries again
+              void video.value.play().catch(() => undefined);
               void look();
             });
             onBeforeUnmount(() => {
