@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { GoodsRecord, GoodsSku } from '../contract/detail';
 import type { CartLine } from '../contract/cart';
 import { expect, screenshot, test } from './fixtures';
@@ -29,18 +29,27 @@ async function fourSkus(request: APIRequestContext): Promise<Pick[]> {
   return ladder ? [ladder, ...picks.slice(0, 3)] : picks;
 }
 
+/** Opens quick order from the search window, as the buyer reaches it from the main header; with
+ *  `searchShot`, the search window is photographed on the way. */
+async function openQuickOrder(page: Page, searchShot?: string): Promise<Locator> {
+  await page.locator('.main-header').getByText('螺丝 螺帽').click();
+  if (searchShot) {
+    await expect(frame(page, 'search').getByText('热门搜索')).toBeVisible();
+    await screenshot(page, searchShot);
+  }
+  await win(page, 'search').getByRole('button', { name: '快速下单' }).click();
+  const quick = frame(page, 'quick_order');
+  await expect(quick.getByLabel('订货号和数量')).toBeVisible();
+  return quick;
+}
+
 test('five pasted lines, one unknown: four go into the cart with their quantities', async ({ page, request, sandbox }) => {
   const picks = await fourSkus(request);
   expect(picks).toHaveLength(4);
   const quantities = [picks[0].goods.goodsLadderPreferentialList[0]?.quantity ?? 2, 3, 4, 5];
   const token = await startAsDemo(page, sandbox.app.db);
 
-  await page.locator('.main-header').getByText('螺丝 螺帽').click();
-  await expect(frame(page, 'search').getByText('热门搜索')).toBeVisible();
-  await screenshot(page, 'quick_order-search-entry');
-  await win(page, 'search').getByRole('button', { name: '快速下单' }).click();
-  const quick = frame(page, 'quick_order');
-  await expect(quick.getByLabel('订货号和数量')).toBeVisible();
+  const quick = await openQuickOrder(page, 'quick_order-search-entry');
 
   const [a, b, c, d] = picks.map((p) => p.sku.code);
   const text = [`${a} ${quantities[0]}`, `${b.toLowerCase()},${quantities[1]}`, '', `TS9999999 1`, `${c}\t${quantities[2]}`, `${d}x${quantities[3]}`].join('\n');
@@ -74,9 +83,7 @@ test('five pasted lines, one unknown: four go into the cart with their quantitie
 test('lines the shop refuses stay with its reason beside the way to the cart; lines not read say why', async ({ page, sandbox, request }) => {
   const [gone, other] = await fourSkus(request);
   await startAsDemo(page, sandbox.app.db);
-  await page.locator('.main-header').getByText('螺丝 螺帽').click();
-  await win(page, 'search').getByRole('button', { name: '快速下单' }).click();
-  const quick = frame(page, 'quick_order');
+  const quick = await openQuickOrder(page);
   await quick.getByLabel('订货号和数量').fill(`${gone.sku.code} 2\n${other.sku.code} 1\nTS0000001 0\nTS0000001 2.5\n扳手 2`);
   await expect(quick.locator('[data-quick-row]')).toHaveCount(5);
   await expect(quick.locator('[data-mark="refused"] [data-quick-mark]')).toHaveText(['数量至少为1', '数量须为整数', '订货号只能含字母数字和-_./']);
@@ -115,9 +122,7 @@ test('with a code detector, the scan button reads a label into a line of its own
     });
   }, pick.sku.code);
   await startAsDemo(page, sandbox.app.db);
-  await page.locator('.main-header').getByText('螺丝 螺帽').click();
-  await win(page, 'search').getByRole('button', { name: '快速下单' }).click();
-  const quick = frame(page, 'quick_order');
+  const quick = await openQuickOrder(page);
   await quick.getByLabel('订货号和数量').fill('TS9999999 2');
   await quick.getByRole('button', { name: '扫码' }).click();
   await expect(page.locator('.tw-barcode')).toContainText('将条码或二维码对准取景框');
@@ -130,10 +135,7 @@ test('with a code detector, the scan button reads a label into a line of its own
 test('without a code detector there is no scan button', async ({ page, sandbox }) => {
   await page.addInitScript(() => delete (window as { BarcodeDetector?: unknown }).BarcodeDetector);
   await startAsDemo(page, sandbox.app.db);
-  await page.locator('.main-header').getByText('螺丝 螺帽').click();
-  await win(page, 'search').getByRole('button', { name: '快速下单' }).click();
-  const quick = frame(page, 'quick_order');
-  await expect(quick.getByLabel('订货号和数量')).toBeVisible();
+  const quick = await openQuickOrder(page);
   await expect(quick.getByRole('button', { name: '全部加入购物车' })).toBeVisible();
   await expect(quick.getByRole('button', { name: '扫码' })).toHaveCount(0);
 });
