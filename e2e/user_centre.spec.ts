@@ -66,6 +66,8 @@ test('the demo member sees the seeded orders as badges, pulls to refresh the hea
   expect(expected.every(([, n]) => n > 0)).toBe(true);
   for (const [label, n] of expected) await expect(stateButton(page, label).locator('.van-badge')).toHaveText(String(n));
   await expect(page.locator('.van-toast')).toBeHidden();
+  // the sandbox keeps a frequently bought list, so the menu offers it
+  await expect(centre(page).locator('[data-row="frequent"]')).toHaveText(/常购清单/);
   await screenshot(page, 'user_center_logged_in');
 
   // pull-to-refresh: light texts on the band, and on release the header from the store, no reload
@@ -91,4 +93,17 @@ test('the demo member sees the seeded orders as badges, pulls to refresh the hea
   await expect(win(page, 'my_order')).toBeVisible();
   expect((await openWindows(page)).at(-1)).toEqual({ name: 'my_order', pageParam: { list: 2 } });
   await expect(win(page, 'my_order').getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the frequently bought list opens from its row', async ({ page }) => {
+  test.slow(); // a login hashes a password on the sandbox
+  await openCentre(page);
+  await expect(centre(page).locator('[data-row="frequent"]')).toHaveCount(0);
+  await centre(page).locator('[data-member]').click();
+  const form = win(page, 'login');
+  await form.getByLabel('手机号：').fill(demo.mobile);
+  await form.getByLabel('密码：').fill(demo.password);
+  await form.getByRole('button', { name: '登录' }).click();
+  await centre(page).locator('[data-row="frequent"]').click();
+  await expect(win(page, 'frequent_goods').locator('.win-title')).toHaveText('常购清单');
 });

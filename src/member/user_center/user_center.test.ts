@@ -35,7 +35,10 @@ function openCentre(script: Script = {}, store: Record<string, string> = loggedI
   return { ...screen, container, counted, pull: () => pull!(), pullsDone: () => pullDone };
 }
 
-const endpoints = (container: FakeContainer) => container.requests.map((r) => r.endpoint);
+// the status load's own requests, without the one that asks whether the shop keeps a frequently
+// bought list (the row below has its own test)
+const statusRequests = (container: FakeContainer) => container.requests.filter((r) => r.endpoint !== 'order/frequentGoods');
+const endpoints = (container: FakeContainer) => statusRequests(container).map((r) => r.endpoint);
 const opened = (container: FakeContainer) => container.opened.map((w) => [w.name, w.pageParam]);
 const toasts = (container: FakeContainer) => container.toasts.map((t) => t.msg);
 const row = (label: string): MenuRow => menuRows.find((r) => r.label === label)!;
@@ -69,7 +72,7 @@ describe('the user centre opened', () => {
   it('logged in: sends both loads together with the token, then shows the stored header and the counts', async () => {
     const centre = openCentre();
     // both requests are out before either reply is handled
-    expect(centre.container.requests.map((r) => [r.endpoint, r.fields])).toEqual([
+    expect(statusRequests(centre.container).map((r) => [r.endpoint, r.fields])).toEqual([
       ['order/getOrderCount', [['token', 'tok']]],
       ['member/getMemberDetail', [['token', 'tok']]],
     ]);
@@ -143,6 +146,22 @@ describe('events, userInit and pull-to-refresh', () => {
     expect(centre.counted().pending_delivery).toBe(2);
     centre.container.emit('updata');
     expect(endpoints(centre.container)).toEqual(['order/getOrderCount', 'member/getMemberDetail', 'order/getOrderCount', 'member/getMemberDetail']);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['keeps the list', success({ data: [] }), true],
+    ['refuses the endpoint', { code: 404, message: '接口不存在', data: null }, false],
+    ['does not answer', undefined, false],
+  ])('offers "常购清单" only while the shop %s, and never logged out', async (_case, reply, shown) => {
+    const token = `tok-frequent-${_case}`;
+    const centre = openCentre({ 'order/frequentGoods': reply }, { userToken: token, userLogin: JSON.stringify(member()) });
+    await settle();
+    const frequent = row('常购清单');
+    expect(centre.shows(frequent)).toBe(shown);
+    expect(centre.shows(row('我的收藏'))).toBe(true);
+    centre.container.store.remove('userToken');
+    centre.container.emit('exit_login');
+    expect(centre.shows(frequent)).toBe(false);
   });
 
   it('companyInfo hides the tag', async () => {

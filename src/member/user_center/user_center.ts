@@ -15,6 +15,8 @@ import { aboutUs } from '../../shell/about_us/screen';
 import { enterpriseCertification } from '../enterprise_certification/screen';
 import { myCollection } from '../my_collection/screen';
 import { setUp } from '../set_up/screen';
+import { frequentGoods } from '../frequent_goods/screen';
+import { frequentGoodsOffered } from '../frequent_goods/frequent_goods';
 
 /** An order count as the shop sends it: a number, or a text from older shops. */
 export type OrderCount = number | string;
@@ -27,6 +29,8 @@ export interface UserCenterModel {
   after_sale: OrderCount;
   /** 1 once the company information is complete; the tag shows while it is 0 */
   com_info_stauts: number | string;
+  /** whether the shop keeps a frequently bought list for the member (a shop may not) */
+  frequent: boolean;
 }
 
 export type CountField = 'pending_payment' | 'pending_delivery' | 'pending_receiving' | 'after_sale';
@@ -79,12 +83,15 @@ export interface MenuRow {
   label: string;
   gate: Gate;
   run(ctx: ScreenContext): void;
+  /** shown only while the view model's flag of that name is true */
+  shownWhen?: 'frequent';
 }
 
 /** The member menu under the order buttons, top to bottom. */
 export const menuRows: readonly MenuRow[] = [
   { key: 'service', label: '在线客服', gate: 'open', run: (ctx) => startChat(ctx, serviceGroup) },
   { key: 'collection', label: '我的收藏', gate: 'login', run: (ctx) => open(ctx, myCollection) },
+  { key: 'frequent', label: '常购清单', gate: 'login', run: (ctx) => open(ctx, frequentGoods), shownWhen: 'frequent' },
   { key: 'invoice', label: '我的发票', gate: 'session', run: (ctx) => ctx.toast(texts.comingSoon) },
   { key: 'about', label: '关于我们', gate: 'login', run: (ctx) => open(ctx, aboutUs) },
   { key: 'settings', label: '设置', gate: 'login', run: (ctx) => open(ctx, setUp) },
@@ -106,6 +113,7 @@ export function createUserCenter(ctx: ScreenContext) {
     pending_receiving: 0,
     after_sale: 0,
     com_info_stauts: 1,
+    frequent: false,
   });
 
   /** The header from the stored member record, or the logged-out header. */
@@ -148,10 +156,14 @@ export function createUserCenter(ctx: ScreenContext) {
       vm.pending_receiving = 0;
       vm.after_sale = 0;
       vm.com_info_stauts = 0;
+      vm.frequent = false;
       return;
     }
     void loadCounts(token);
     void loadCompany(token);
+    void frequentGoodsOffered(ctx).then((offered) => {
+      if (stillCurrent(token)) vm.frequent = offered;
+    });
   }
 
   return {
@@ -191,6 +203,7 @@ export function createUserCenter(ctx: ScreenContext) {
     tapOrderButton(list: 1 | 2 | 3 | 4) {
       open(ctx, myOrder, { list });
     },
+    shows: (row: MenuRow) => row.shownWhen === undefined || vm[row.shownWhen],
     tapRow(row: MenuRow) {
       passGate(ctx, row.gate, () => row.run(ctx));
     },
