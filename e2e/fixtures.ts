@@ -5,15 +5,19 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startSandbox } from '../sandbox/app';
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
-export const test = base.extend<{ sandbox: Sandbox }>({
-  // Playwright reads the fixtures a fixture needs from its first parameter's pattern
-  // eslint-disable-next-line no-empty-pattern
-  sandbox: async ({}, use) => {
-    // E2E_DIST points the shop at another build than dist/, so that several builds can be tested
-    // side by side
-    const sandbox = await startSandbox({ port: 0, distDir });
+/** What a test file's sandbox differs in: `test.use({ sandboxOptions: { demoActivity: true } })`. */
+export type SandboxOptions = Omit<NonNullable<Parameters<typeof startSandbox>[0]>, 'port' | 'distDir'>;
+
+/** The build the tests run against: dist/, or the folder E2E_DIST names, so that several builds
+ *  can be tested side by side. */
+export const distDir = process.env.E2E_DIST || 'dist';
+
+export const test = base.extend<{ sandboxOptions: SandboxOptions; sandbox: Sandbox }>({
+  sandboxOptions: [{}, { option: true }],
+  sandbox: async ({ sandboxOptions }, use) => {
+    const sandbox = await startSandbox({ ...sandboxOptions, port: 0, distDir });
     await use(sandbox);
     await sandbox.close();
   },
@@ -24,8 +28,6 @@ export const test = base.extend<{ sandbox: Sandbox }>({
 
 export { expect };
 
-/** The build the tests run against: dist/, or the folder E2E_DIST names. */
-export const distDir = process.env.E2E_DIST || 'dist';
 
 /** Saves a screenshot of the phone viewport under test-results/screens/. */
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { hashPasswordSync } from '../sandbox/lib/passwords';
-import { startSandbox } from '../sandbox/app';
 import { test as shopTest, expect, screenshot } from './fixtures';
 import { frame, openWindow, openWindows, orderFromCart, win } from './shop_road';
 
@@ -15,12 +14,7 @@ import { frame, openWindow, openWindows, orderFromCart, win } from './shop_road'
 const SELLER_PASSWORD = 'e2e-seller-password';
 
 const test = shopTest.extend({
-  // eslint-disable-next-line no-empty-pattern
-  sandbox: async ({}, use) => {
-    const sandbox = await startSandbox({ port: 0, settings: { seller: { passwordHash: hashPasswordSync(SELLER_PASSWORD), sessionSeconds: 3600 } } });
-    await use(sandbox);
-    await sandbox.close();
-  },
+  sandboxOptions: { settings: { seller: { passwordHash: hashPasswordSync(SELLER_PASSWORD), sessionSeconds: 3600 } } },
 });
 
 /** Opens the offline payment window over the others, as the order lists open it for an order

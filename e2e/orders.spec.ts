@@ -1,30 +1,13 @@
 import type { Page } from '@playwright/test';
-import { startSandbox } from '../sandbox/app';
-import { issueToken } from '../sandbox/lib/tokens';
-import { test as base, expect, screenshot, startPastIntro } from './fixtures';
-import { demo, frame, openWindow, openWindows, win } from './shop_road';
+import { expect, screenshot } from './fixtures';
+import { demoActivityTest as test, startAsDemo, frame, openWindow, openWindows, win, type Sandbox } from './shop_road';
 
 // The order lists, walked as the demo member on a sandbox seeded with their orders in every state:
 // opened on a chosen tab, an unpaid order paid from 待付款, another cancelled, and each tab seen.
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-
-const test = base.extend<{ sandbox: Sandbox }>({
-  // eslint-disable-next-line no-empty-pattern
-  sandbox: async ({}, use) => {
-    const sandbox = await startSandbox({ port: 0, demoActivity: true });
-    await use(sandbox);
-    await sandbox.close();
-  },
-});
-
 /** Starts the app with the demo member's session, as a login leaves it. */
 async function startLoggedIn(page: Page, sandbox: Sandbox): Promise<void> {
-  const db = sandbox.app.db;
-  const memberId = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(demo.mobile) as number;
-  const token = issueToken(db, memberId, 3600, Math.floor(Date.now() / 1000));
-  await page.addInitScript((t) => localStorage.setItem('userToken', t), token);
-  await startPastIntro(page);
+  await startAsDemo(page, sandbox.app.db);
 }
 
 /** Opens the order lists over the main window, as the user centre opens them. */

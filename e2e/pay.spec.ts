@@ -1,14 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, screenshot } from './fixtures';
+import { test, expect, screenshot, type Sandbox } from './fixtures';
 import { frame, openWindows, orderFromCart, win } from './shop_road';
-import type { startSandbox } from '../sandbox/app';
 
 // Paying an order online, walked as a buyer: an order made from the cart with the payment style
 // "在线支付" opens the payment screen; the chosen method's stand-in app shows its cashier sheet with
 // what the payment provider says of the request, and the order list opens on the tab that fits what
 // the provider settled. The sandbox's own records say whether the order is paid.
-
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
 /** From the start page to the payment screen of a fresh order, paid online, with every goods in
  *  stock. The amount is the shop's, with two decimals (the confirmation shows the sum as a number). */

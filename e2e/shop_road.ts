@@ -3,7 +3,6 @@
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, startPastIntro, test } from './fixtures';
-import { startSandbox } from '../sandbox/app';
 import type { GoodsRecord } from '../contract/detail';
 import type { Database } from 'better-sqlite3';
 import { issueToken } from '../sandbox/lib/tokens';
@@ -140,15 +139,8 @@ export async function startAsDemo(page: Page, db: Database): Promise<string> {
   return token;
 }
 
-export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+export type { Sandbox } from './fixtures';
 
 /** The browser tests' fixtures on a sandbox that also holds the demo member's sample orders in
  *  every state. */
-export const demoActivityTest = test.extend<{ sandbox: Sandbox }>({
-  // eslint-disable-next-line no-empty-pattern
-  sandbox: async ({}, use) => {
-    const sandbox = await startSandbox({ port: 0, demoActivity: true, distDir: process.env.E2E_DIST || undefined });
-    await use(sandbox);
-    await sandbox.close();
-  },
-});
+export const demoActivityTest = test.extend({ sandboxOptions: { demoActivity: true } });

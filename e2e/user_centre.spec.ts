@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test';
-import { startSandbox } from '../sandbox/app';
-import { test as base, expect, screenshot, startPastIntro } from './fixtures';
-import { api, demo, frame, openWindows, win } from './shop_road';
+import { expect, screenshot, startPastIntro } from './fixtures';
+import { api, demo, demoActivityTest as test, frame, openWindows, win } from './shop_road';
 
 // The user centre tab, walked logged out (the guest's header, the tag, the gates) and as the demo
 // member with their seeded orders in every state (the badges, the order buttons).
-
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-
-const test = base.extend<{ sandbox: Sandbox }>({
-  // eslint-disable-next-line no-empty-pattern
-  sandbox: async ({}, use) => {
-    const sandbox = await startSandbox({ port: 0, demoActivity: true, distDir: process.env.E2E_DIST || undefined });
-    await use(sandbox);
-    await sandbox.close();
-  },
-});
 
 const centre = (page: Page) => frame(page, 'user_center');
 const stateButton = (page: Page, label: string) => centre(page).locator('.uc-state').filter({ hasText: label });

@@ -28,5 +28,5 @@ export async function startClient(el: HTMLElement, settings: Settings): Promise<
       objectStore: { uploadUrl: settings.objectStore.uploadUrl, uploadTokenUrl: settings.objectStore.uploadTokenUrl, sessionToken: createSession(createLocalStore()).token },
     },
   });
-  watchOtherTabs(followOtherTabs(createLocalStore(), () => runtime.sendEvent('exit_login', undefined)));
+  watchOtherTabs(followOtherTabs(() => runtime.sendEvent('exit_login', undefined)));
 }

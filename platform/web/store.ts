@@ -38,10 +38,16 @@ export function createLocalStore(storage: Storage | undefined = globalThis.local
   };
 }
 
-/** Calls `changed` with the key whenever another tab of the same origin changes the local store
- *  (null when it cleared it); the browser tells only the tabs that did not make the change. */
-export function watchOtherTabs(changed: (key: string | null) => void, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): () => void {
-  const listener = (event: StorageEvent) => changed(event.key);
+/** Calls `changed` whenever another tab of the same origin changes the local store, with the key
+ *  (null when it cleared the store) and the values before and after; the browser tells only the
+ *  tabs that did not make the change. */
+export function watchOtherTabs(
+  changed: (change: { key: string | null; oldValue: string | null; newValue: string | null }) => void,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): () => void {
+  const listener = (event: StorageEvent) => {
+    if (event.storageArea === null || event.storageArea === localStorage) changed({ key: event.key, oldValue: event.oldValue, newValue: event.newValue });
+  };
   target.addEventListener('storage', listener);
   return () => target.removeEventListener('storage', listener);
 }
