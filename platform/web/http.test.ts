@@ -1,7 +1,38 @@
 import { describe, expect, it, vi } from 'vitest';
-import { post, postEarly } from './http';
+import type { PostOptions } from '../../src/shell/container';
+import { post as postWith, postEarly as postEarlyWith, type Offline } from './http';
+import { createReplyKeep } from './keep';
 
 const request = { url: 'https://shop.test/api/goods/goodsList', values: [['page', '1'], ['order', 'sales']] as Array<[string, string]> };
+
+/** A keep over a map and a notice that records what it was told. */
+function offline(): Offline & { told: string[] } {
+  const map = new Map<string, string>();
+  const storage = {
+    get length() {
+      return map.size;
+    },
+    key: (i: number) => [...map.keys()][i] ?? null,
+    getItem: (key: string) => map.get(key) ?? null,
+    setItem: (key: string, value: string) => void map.set(key, value),
+    removeItem: (key: string) => void map.delete(key),
+    clear: () => map.clear(),
+  } satisfies Storage;
+  const told: string[] = [];
+  return {
+    told,
+    keep: createReplyKeep(storage),
+    notice: { answeredFromKeep: () => told.push('keep'), answeredFromNetwork: () => told.push('network'), unanswered: () => told.push('unanswered') },
+  };
+}
+
+// plain requests, with nothing kept
+const quiet: Offline = {
+  keep: { covers: () => false, store: () => undefined, recall: () => undefined },
+  notice: { answeredFromKeep: () => undefined, answeredFromNetwork: () => undefined, unanswered: () => undefined },
+};
+const post = (options: PostOptions, fetcher: typeof fetch, keep: Offline = quiet) => postWith(options, fetcher, keep);
+const postEarly = (requests: PostOptions[], fetcher: typeof fetch) => postEarlyWith(requests, fetcher, quiet);
 
 describe('form POST', () => {
   it('sends the fields form-encoded in their order, without headers of its own', async () => {
@@ -59,5 +90,47 @@ describe('requests sent early', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('without a network', () => {
+  const list = { ...request, dataType: 'json' as const };
+  const addCart = { url: 'https://shop.test/api/goods/addCart', values: [['token', 't'], ['cart_detail', '{}']] as Array<[string, string]>, dataType: 'json' as const };
+  const down = (async () => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch;
+  const answer = (body: string, status = 200) => (async () => new Response(body, { status })) as unknown as typeof fetch;
+
+  it('answers a catalogue read with its last reply only when the network fails, and says where each reply came from', async () => {
+    const o = offline();
+    await post(list, answer('{"code":0,"data":[1]}'), o);
+    expect(await post(list, answer('{"code":0}', 502), o)).toBeUndefined();
+    expect(await post(list, down, o)).toEqual({ code: 0, data: [1] });
+    await post(list, answer('{"code":0,"data":[2]}'), o);
+    expect(await post(list, down, o)).toEqual({ code: 0, data: [2] });
+    expect(o.told).toEqual(['network', 'network', 'keep', 'network', 'keep']);
+  });
+
+  it('keeps no unreadable reply, and has nothing for a read never answered', async () => {
+    const o = offline();
+    await post(list, answer('{"code":0,"data":[1]}'), o);
+    await post(list, answer('<html>busy</html>'), o);
+    expect(await post(list, down, o)).toEqual({ code: 0, data: [1] });
+    expect(await post({ ...list, values: [['page', '9']] }, down, o)).toBeUndefined();
+    expect(o.told).toEqual(['network', 'network', 'keep']);
+  });
+
+  it('gives no reply to a request that needs the shop, and has the container say so', async () => {
+    const o = offline();
+    await post(addCart, answer('{"code":0,"data":{"message":"加入购物车成功"}}'), o);
+    expect(await post(addCart, down, o)).toBeUndefined();
+    expect(o.told).toEqual(['network', 'unanswered']);
+  });
+
+  it('answers a request sent early from the keep as well', async () => {
+    const o = offline();
+    const carousel = { url: 'https://shop.test/api/index/getHomePageShufflingFigureData', values: [], dataType: 'json' as const };
+    await postWith(carousel, answer('{"code":0,"data":{"adv_list":[]}}'), o);
+    const [reply] = postEarlyWith([carousel], down, o);
+    expect(await reply).toEqual({ code: 0, data: { adv_list: [] } });
+    expect(await postWith(carousel, down, o)).toEqual({ code: 0, data: { adv_list: [] } });
   });
 });
