@@ -32,8 +32,9 @@ export const NEEDS_CONNECTION_MS = 2000;
 /** The page's document, when there is one (requests are also made where none is, as in tests). */
 const pageHost = (): NoticeHost | undefined => (typeof document === 'undefined' ? undefined : { document, online: () => navigator.onLine });
 
-export function createConnectionNotice(host: NoticeHost | undefined = pageHost()): ConnectionNotice {
-  if (!host) return { answeredFromKeep() {}, answeredFromNetwork() {}, unanswered() {} };
+export function createConnectionNotice(given: NoticeHost | undefined = pageHost()): ConnectionNotice {
+  if (!given) return { answeredFromKeep() {}, answeredFromNetwork() {}, unanswered() {} };
+  const host = given;
   let box: HTMLElement | undefined;
   let fromKeep = false;
   let telling: ReturnType<typeof setTimeout> | undefined;
