@@ -100,6 +100,25 @@ describe('the built client', () => {
     }
   });
 
+  test('serves the service worker for revalidation at every start, with a policy that lets it load its own runtime, and the app manifest', async () => {
+    write('dist/index.html', '<!doctype html><title>client</title>');
+    write('dist/sw.js', 'importScripts("./workbox-1a2b.js")');
+    write('dist/workbox-1a2b.js', 'self.workbox = {}');
+    write('dist/manifest.webmanifest', '{"name":"Tamsolt"}');
+    await start();
+    const worker = await app!.inject('/sw.js');
+    expect([worker.statusCode, worker.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(worker.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(worker.headers['service-worker-allowed']).toBeUndefined();
+    const policy = String(worker.headers['content-security-policy']);
+    expect(policy).toMatch(/script-src 'self'/);
+    expect(policy).toMatch(/connect-src 'self'/);
+    expect((await app!.inject('/workbox-1a2b.js')).statusCode).toBe(200);
+    const manifest = await app!.inject('/manifest.webmanifest');
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(manifest.json()).toEqual({ name: 'Tamsolt' });
+  });
+
   test('without a build, / says how to make one', async () => {
     await start();
     const reply = await app!.inject('/');
