@@ -121,7 +121,7 @@ test.describe('home tab', () => {
     await expect(home.getByText(name!, { exact: true }).first()).toBeInViewport();
   });
 
-  test('started without a network, says so in the middle and asks only for the carousel; a pull once online loads the rest', async ({ page, context }) => {
+  test('started without a network and with nothing kept, says so in the middle and shows no section; a pull once online loads them', async ({ page, context }) => {
     const manifest = JSON.parse(readFileSync(`${distDir}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string; css?: string[]; imports?: string[] }>;
     // the app's code (with the home tab) is preloaded by the page; what a toast needs once the
     // network is gone is its own chunk, fetched beforehand
@@ -161,9 +161,12 @@ test.describe('home tab', () => {
     const toast = page.locator('.van-toast--middle');
     await expect(toast).toHaveText('网络不畅，请联网后刷新重试');
     await screenshot(page, 'catalogue-home-offline');
+    const sections = ['index/getHomePageGoodsCategoryList', 'index/getIndexDataForApp', 'goods/getHotGoodsList', 'goods/getRecommendGoodsList', 'index/noticeList'];
+    // the sections are asked for all the same: the client answers them offline only from what it kept
+    await expect.poll(() => requests.map((r) => r.path)).toEqual(['index/getHomePageShufflingFigureData', ...sections]);
     await page.waitForTimeout(500);
-    expect(requests.map((r) => r.path)).toEqual(['index/getHomePageShufflingFigureData']);
     await expect(frame(page, 'home').locator('.strip-cate')).toHaveCount(0);
+    const offline = requests.length;
 
     await context.setOffline(false);
     await expect(toast).toBeHidden({ timeout: 3000 });
@@ -172,13 +175,11 @@ test.describe('home tab', () => {
     await expect(strip).toHaveCount(8);
     await expect(frame(page, 'home').locator('.hot-card')).toHaveCount(12);
     await expect(frame(page, 'home').locator('.tw-ticker-text').first()).not.toBeEmpty();
-    expect(requests.map((r) => r.path).sort()).toEqual(
-      ['index/getHomePageShufflingFigureData', 'index/getHomePageGoodsCategoryList', 'index/getIndexDataForApp', 'goods/getHotGoodsList', 'goods/getRecommendGoodsList', 'index/noticeList'].sort(),
-    );
+    expect(requests.slice(offline).map((r) => r.path).sort()).toEqual([...sections].sort());
 
     // a second pull replaces the sections instead of adding to them
     await swipe(page, { x: 195, y: 240 }, { x: 195, y: 640 }, 12);
-    await expect.poll(() => requests.filter((r) => r.path === 'index/noticeList').length).toBe(2);
+    await expect.poll(() => requests.slice(offline).filter((r) => r.path === 'index/noticeList').length).toBe(2);
     await page.waitForTimeout(300);
     await expect(strip).toHaveCount(8);
     await expect(frame(page, 'home').locator('.hot-card')).toHaveCount(12);

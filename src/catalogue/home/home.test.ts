@@ -182,19 +182,30 @@ describe('home tab', () => {
     expect(carousels.map((c) => c.images)).toEqual([[]]);
   });
 
-  it('without a connection says so in the middle for 2000 ms and asks only for the carousel; a refresh once connected loads the rest', async () => {
-    const { container, endpoints, refresh, setConnection, vm } = openHome({ connection: 'none' });
+  it('without a connection says so in the middle for 2000 ms and still asks for the sections, which stay as they are without replies; a refresh once connected loads them', async () => {
+    const script = homeScript();
+    for (const endpoint of sections) script[endpoint] = undefined;
+    const { container, endpoints, refresh, setConnection, vm } = openHome({ connection: 'none', script });
     await drawn();
     expect(container.toasts).toEqual([{ msg: '网络不畅，请联网后刷新重试', duration: 2000, location: 'middle' }]);
-    expect(endpoints()).toEqual([carouselEndpoint]);
+    expect(endpoints()).toEqual([carouselEndpoint, ...sections]);
+    expect(vm.cates).toEqual([]);
     expect(refresh.options).toEqual({ textDown: '下拉刷新', textUp: '释放立即刷新', showTime: false });
 
+    Object.assign(script, homeScript());
     setConnection('wifi');
     refresh.pull!();
     await drawn();
     expect(refresh.done).toBe(1);
-    expect(endpoints()).toEqual(['index/getHomePageShufflingFigureData', ...sections]); // the carousel is not asked again
+    expect(endpoints()).toEqual([carouselEndpoint, ...sections, ...sections]); // the carousel is not asked again
     expect(vm.cates).toHaveLength(2);
+    expect(container.toasts).toHaveLength(1);
+  });
+
+  it('without a connection shows the sections the container answers from what it kept', async () => {
+    const { vm } = openHome({ connection: 'none' });
+    await drawn();
+    expect([vm.cates.length, vm.hot.length, vm.notices.length]).toEqual([2, 5, 2]);
   });
 
   it('shows each section once after two refreshes in a row, the newest reply winning when they cross', async () => {

@@ -136,10 +136,9 @@ export function createHome(ctx: ScreenContext) {
   }
 
   function loadSections() {
-    if (container.connectionType().toLowerCase() === 'none') {
-      ctx.toast(offlineText, 'middle');
-      return;
-    }
+    // Without a connection the sections are still asked for: the container answers what the buyer
+    // saw before from the replies it kept, and gives no reply for the rest, which then stay as they are.
+    if (container.connectionType().toLowerCase() === 'none') ctx.toast(offlineText, 'middle');
     round += 1;
     section('getHomePageGoodsCategoryList', () => server.post('index/getHomePageGoodsCategoryList', {}), (data) => {
       const list = listOf(data?.data);
