@@ -1,0 +1,107 @@
+import type { Locator, Page } from '@playwright/test';
+import type { GoodsRecord } from '../contract/detail';
+import { test, expect, screenshot } from './fixtures';
+import { api, frame, startAsDemo, win } from './shop_road';
+
+// The installable client: its manifest and service worker, a start from the worker's cache with the
+// network off, and the catalogue the buyer saw browsed again offline from the replies kept of it,
+// marked "离线", while adding to the cart says that a connection is needed and loses nothing.
+
+type Tree = { goods_category_list: Array<{ child_list: Array<{ child_list: Array<{ category_id: number }> }> }> };
+
+const notice = (page: Page) => page.locator('.tw-connection');
+
+/** Waits until every picture drawn in `where` has arrived (none was dropped as failed). */
+async function picturesShown(where: Locator): Promise<void> {
+  await expect(where.locator('img').first()).toBeVisible();
+  await expect
+    .poll(() => where.locator('img').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).loading !== 'lazy' || (img as HTMLImageElement).complete).every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+}
+
+test('the manifest names the shop\'s icons, each served, and the service worker is served for revalidation', async ({ request }) => {
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { icons: Array<{ src: string; sizes: string; type: string; purpose: string }> } & Record<string, unknown>;
+  expect(manifest).toMatchObject({ name: 'Tamsolt', display: 'standalone', start_url: '.', background_color: '#ffffff' });
+  expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/);
+  expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  for (const icon of manifest.icons) {
+    const reply = await request.get(`/${icon.src}`);
+    expect([reply.status(), reply.headers()['content-type']], icon.src).toEqual([200, expect.stringContaining(icon.type)]);
+  }
+  const worker = await request.get('/sw.js');
+  expect([worker.status(), worker.headers()['cache-control']]).toEqual([200, 'no-cache']);
+  expect(await worker.text()).toContain('precacheAndRoute');
+});
+
+test('browsed once, the client starts from its cache offline and shows the home tab, a goods list and a goods detail seen before, marked "离线"; adding to the cart says a connection is needed', async ({ page, context, request, sandbox }) => {
+  test.slow();
+  // a goods without specifications of the first third-level category, which the sheet adds at once
+  const tree = await api<Tree>(request, 'goods/goodsClassificationList');
+  const category = tree.goods_category_list[0].child_list[0].child_list[0].category_id;
+  const listed = await api<{ goods_list: Array<{ goods_id: number; goods_name: string }> }>(request, 'goods/goodsList', { category_id: String(category) });
+  let plain: GoodsRecord | undefined;
+  for (const entry of listed.goods_list) {
+    const goods = await api<GoodsRecord>(request, 'goods/goodsDetailForApp', { id: String(entry.goods_id) });
+    if (goods.goods_spec_format === '[]') plain = goods;
+    if (plain) break;
+  }
+  expect(plain, 'a goods without specifications in the category').toBeDefined();
+
+  await startAsDemo(page, sandbox.app.db);
+  // the worker keeps the client's files, then takes the page
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+
+  // a repeat visit, through the worker: the buyer looks at the home tab, a category's goods and a goods
+  expect((await page.reload())?.fromServiceWorker()).toBe(true);
+  const home = frame(page, 'home');
+  await expect(home.locator('.strip-cate')).toHaveCount(8);
+  await expect(home.locator('.hot-card').first()).toBeVisible();
+  await picturesShown(home.locator('.strip-cate').first());
+  await expect(notice(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: '分类' }).click();
+  await frame(page, 'cate').locator('.third').first().click();
+  const list = frame(page, 'shop_list');
+  await expect(list.locator('[data-goods]')).toHaveCount(8);
+  await picturesShown(list.locator('[data-goods]').first());
+  await list.locator('[data-goods]').filter({ hasText: plain!.goods_name }).first().click();
+  const detail = frame(page, 'shop_detail');
+  await expect(detail.getByText(plain!.goods_name).first()).toBeVisible();
+  await picturesShown(detail);
+
+  // the network goes; the client starts again from its cache
+  await context.setOffline(true);
+  expect((await page.reload())?.fromServiceWorker()).toBe(true);
+  await expect(win(page, 'main_win')).toBeVisible();
+  await expect(home.locator('.strip-cate')).toHaveCount(8);
+  await expect(home.locator('.hot-card').first()).toBeVisible();
+  await picturesShown(home.locator('.strip-cate').first());
+  await expect(notice(page)).toHaveText('离线');
+  await expect(notice(page)).toBeVisible();
+  await screenshot(page, 'offline_home');
+
+  await page.getByRole('button', { name: '分类' }).click();
+  await frame(page, 'cate').locator('.third').first().click();
+  await expect(list.locator('[data-goods]')).toHaveCount(8);
+  await picturesShown(list.locator('[data-goods]').first());
+  await expect(notice(page)).toHaveText('离线');
+  await list.locator('[data-goods]').filter({ hasText: plain!.goods_name }).first().click();
+  await expect(detail.getByText(plain!.goods_name).first()).toBeVisible();
+  await picturesShown(detail);
+  await expect(notice(page)).toHaveText('离线');
+  await screenshot(page, 'offline_detail');
+
+  // adding to the cart needs the shop: said plainly, and the sheet stays as the buyer left it
+  await win(page, 'shop_detail').getByRole('button', { name: '加入购物车' }).click();
+  const sheet = frame(page, 'specification');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(notice(page)).toHaveText('网络未连接，请连接网络后重试');
+  await screenshot(page, 'offline_add_cart');
+  await expect(sheet.getByRole('button', { name: '确定' })).toBeVisible();
+
+  // with the network back the same tap adds it, and the notice goes
+  await context.setOffline(false);
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-toast--bottom').filter({ hasText: '加入购物车成功' })).toBeVisible();
+  await expect(notice(page)).toBeHidden();
+});
