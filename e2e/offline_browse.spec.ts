@@ -1,6 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { GoodsRecord } from '../contract/detail';
-import { test, expect, screenshot } from './fixtures';
+import { startSandbox } from '../sandbox/app';
+import { test, expect, screenshot, distDir } from './fixtures';
 import { api, frame, startAsDemo, win } from './shop_road';
 
 // The installable client: its manifest and service worker, a start from the worker's cache with the
@@ -104,4 +108,38 @@ test('browsed once, the client starts from its cache offline and shows the home 
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.van-toast--bottom').filter({ hasText: '加入购物车成功' })).toBeVisible();
   await expect(notice(page)).toBeHidden();
+});
+
+test('a new version of the client waits while a page of it is open, a reload included, and runs from the next start', async ({ browser }) => {
+  // a build of this test's own, which the test then replaces with a new version
+  const dir = mkdtempSync(join(tmpdir(), 'tamsolt-update-'));
+  cpSync(distDir, dir, { recursive: true });
+  const sandbox = await startSandbox({ port: 0, distDir: dir });
+  const context = await browser.newContext({ baseURL: sandbox.url });
+  try {
+    const waiting = (page: Page) => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+
+    const worker = join(dir, 'sw.js');
+    writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next version\n`);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect.poll(() => waiting(page), { timeout: 15_000 }).toBe(true);
+
+    // the open page keeps the version it started with, through a reload too
+    expect((await page.reload())?.fromServiceWorker()).toBe(true);
+    expect(await waiting(page)).toBe(true);
+
+    // with no page of the client open any more, the next start runs the new version
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect.poll(() => waiting(next), { timeout: 15_000 }).toBe(false);
+    await next.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  } finally {
+    await context.close();
+    await sandbox.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
