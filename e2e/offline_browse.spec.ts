@@ -93,6 +93,7 @@ test('browsed once, the client starts from its cache offline and shows the home 
   await expect(detail.getByText(plain!.goods_name).first()).toBeVisible();
   await picturesShown(detail);
   await expect(notice(page)).toHaveText('离线');
+  await page.waitForTimeout(400); // the window's slide in
   await screenshot(page, 'offline_detail');
 
   // adding to the cart needs the shop: said plainly, and the sheet stays as the buyer left it
