@@ -4,12 +4,11 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen';
-import { closeScreen, open } from '../shell/navigation';
 import { looseEquals, saysSuccess } from '../server/success';
-import { createLimiter } from '../cart/quick_order/limiter';
-import { mainWin } from '../shell/index/screen';
+import { createLimiter } from '../server/limiter';
 import { myOrder } from './my_order/screen';
 import { orderDetail } from './order_detail/screen';
+import { openCart } from '../cart/shop_car/open_cart';
 import type { CartDetail } from '../../contract/detail';
 
 /** What buying again reads of a goods line; both order screens' lines have it. A shop that does
@@ -80,13 +79,8 @@ export async function addBoughtLine(ctx: Pick<ScreenContext, 'server' | 'session
 export function createBuyAgain(ctx: ScreenContext) {
   const { container, events } = ctx;
 
-  function openCart() {
-    open(ctx, mainWin);
-    events.send('open_shopcar');
-    // the order screens under the cart would only be met again by leaving the app
-    closeScreen(ctx, orderDetail);
-    closeScreen(ctx, myOrder);
-  }
+  // the order screens under the cart would only be met again by leaving the app
+  const toCart = () => openCart(ctx, orderDetail, myOrder);
 
   return {
     running: (orderId: number | string) => running.has(String(orderId)),
@@ -108,7 +102,7 @@ export function createBuyAgain(ctx: ScreenContext) {
       if (ctx.closed) return;
       if (refusals.length > 0) await container.alert({ title: refusalTitle, msg: refusalText(refusals) });
       else ctx.toast(allAddedText);
-      if (added && !ctx.closed) openCart();
+      if (added && !ctx.closed) toCart();
     },
   };
 }

@@ -5,18 +5,17 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
-import { closeScreen, open } from '../../shell/navigation';
 import { passLoginGate } from '../../session/gate';
 import { anyReply, saysSuccess } from '../../server/success';
 import type { GoodsRecord } from '../../../contract/detail';
 import type { BarcodeModule } from '../../shell/container';
 import { cartLine } from '../../catalogue/specification/specification';
 import { search } from '../../catalogue/search/screen';
-import { mainWin } from '../../shell/index/screen';
 import { readText, overLimitText, type QuickLine } from './lines';
 import { candidates, ladderPrice, resolvePart, stockState, type Resolution } from './resolve';
-import { createLimiter } from './limiter';
+import { createLimiter } from '../../server/limiter';
 import { quickOrder } from './screen';
+import { openCart } from '../shop_car/open_cart';
 
 /** Requests in flight at once, for resolving and for adding. */
 export const IN_FLIGHT = 3;
@@ -242,7 +241,7 @@ export function createQuickOrder(ctx: ScreenContext) {
       if (added > 0) events.send('addcart_success');
       if (added === rows.length) {
         ctx.toast(quickTexts.allAdded(added));
-        openCart();
+        toCart();
         return;
       }
       // some were refused: they stay with the shop's reason, beside the way to the cart
@@ -253,13 +252,8 @@ export function createQuickOrder(ctx: ScreenContext) {
     }
   }
 
-  function openCart() {
-    open(ctx, mainWin);
-    events.send('open_shopcar');
-    // the search this screen may have been opened from is done with too
-    closeScreen(ctx, search);
-    closeScreen(ctx, quickOrder);
-  }
+  // the search this screen may have been opened from is done with too
+  const toCart = () => openCart(ctx, search, quickOrder);
 
   /** Puts a scanned code on a line of its own at the end of the text. */
   function addScanned(code: string) {
@@ -300,7 +294,7 @@ export function createQuickOrder(ctx: ScreenContext) {
     addAll() {
       passLoginGate(ctx, () => void addAll());
     },
-    openCart,
+    openCart: toCart,
     async scan() {
       if (!barcode) return;
       const code = await barcode.scan();

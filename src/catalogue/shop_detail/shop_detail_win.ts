@@ -4,9 +4,8 @@
 
 import { reactive, toRaw } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
-import { closeScreen, open, openFrame } from '../../shell/navigation';
+import { openFrame } from '../../shell/navigation';
 import { startChat } from '../../shell/chat';
-import { mainWin } from '../../shell/index/screen';
 import { openLogin } from '../../session/gate';
 import { anyReply, saysSuccess } from '../../server/success';
 import { given } from '../page_params';
@@ -15,6 +14,7 @@ import { specification } from '../specification/screen';
 import { shopDetail } from './screen';
 import type { GoodsInfo } from './goods_texts';
 import { overWindow, type ShopDetailParams } from './shop_detail';
+import { openCart } from '../../cart/shop_car/open_cart';
 import { shareGoods } from './share';
 
 export interface ShopDetailWindowModel {
@@ -28,7 +28,7 @@ export const notLoggedInText = '您还未登陆哦';
 export const presalesGroup = '1';
 
 export function createShopDetailWindow(ctx: ScreenContext<ShopDetailParams>) {
-  const { server, session, events, params } = ctx;
+  const { server, session, params } = ctx;
   const vm = reactive<ShopDetailWindowModel>({ count: 1, goodsDetailInfo: {}, is_collect: false });
   let arrived = false;
   // a second tap on "收藏" while the first is answered would send the same change twice
@@ -67,9 +67,7 @@ export function createShopDetailWindow(ctx: ScreenContext<ShopDetailParams>) {
       openFrame(ctx, specification, { list: toRaw(vm.goodsDetailInfo), count: vm.count }, overWindow);
     },
     openCart() {
-      open(ctx, mainWin);
-      events.send('open_shopcar');
-      closeScreen(ctx, shopDetail);
+      openCart(ctx, shopDetail);
     },
     tapCollect() {
       if (!session.isLoggedIn()) {

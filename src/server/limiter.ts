@@ -1,4 +1,4 @@
-// A few requests at a time: the quick order resolves and adds up to a hundred lines without
+// A few requests at a time: quick order and buying again send up to a hundred lines without
 // flooding the shop with them.
 
 export interface Limiter {
