@@ -9,6 +9,7 @@ import type { Settings } from './settings';
 import { createShopClient, type ShopClient } from '../server/client';
 import { createSession, type Session } from '../session/session';
 import { screenEvents, type ScreenEvents } from '../session/events';
+import { createInFlight, type InFlight } from './in_flight';
 
 /** The system's two toast placements. */
 export type ToastPlace = 'bottom' | 'middle';
@@ -33,6 +34,9 @@ export interface ScreenContext<P extends PageParams = PageParams> {
   onClose(fn: () => void): void;
   /** true once the screen has closed: work that finishes later drops its result */
   readonly closed: boolean;
+  /** one request in flight per submitting action (src/shell/in_flight.ts) */
+  once: InFlight['once'];
+  busy: InFlight['busy'];
 }
 
 /** How the composition root hands the settings to every screen. */
@@ -40,7 +44,11 @@ export const settingsKey: InjectionKey<Settings> = Symbol('settings');
 
 export function screenContext<P extends PageParams = PageParams>(container: Container, settings: Settings): ScreenContext<P> {
   let closed = false;
-  container.onClose(() => (closed = true));
+  const inFlight = createInFlight();
+  container.onClose(() => {
+    closed = true;
+    inFlight.release();
+  });
   return {
     container,
     params: container.pageParam as P,
@@ -62,6 +70,8 @@ export function screenContext<P extends PageParams = PageParams>(container: Cont
     get closed() {
       return closed;
     },
+    once: inFlight.once,
+    busy: inFlight.busy,
   };
 }
 

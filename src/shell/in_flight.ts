@@ -1,0 +1,36 @@
+// One request in flight per action. A submitting handler runs its work through `once(key, work)`:
+// while that work waits for its reply (or for the lack of one), another tap on the same action does
+// nothing, so a repeated tap never sends a second request. The key is free again once the work has
+// settled, whatever its outcome, or once the screen has closed.
+
+import { reactive } from 'vue';
+
+export interface InFlight {
+  /** Runs `work` unless work under `key` is under way; resolves to its result, or to undefined
+   *  when the tap was dropped. */
+  once<T>(key: string, work: () => Promise<T>): Promise<T | undefined>;
+  /** whether work under `key` is under way; pages may read it to show a button as loading */
+  busy(key: string): boolean;
+  /** frees every key: the screen closed */
+  release(): void;
+}
+
+export function createInFlight(): InFlight {
+  // each run holds its key with a token of its own, so that a run that settles after a release
+  // never frees the key of a newer run
+  const running = reactive(new Map<string, symbol>());
+  return {
+    async once(key, work) {
+      if (running.has(key)) return undefined;
+      const token = Symbol(key);
+      running.set(key, token);
+      try {
+        return await work();
+      } finally {
+        if (running.get(key) === token) running.delete(key);
+      }
+    },
+    busy: (key) => running.has(key),
+    release: () => running.clear(),
+  };
+}
