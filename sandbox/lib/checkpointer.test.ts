@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
@@ -26,4 +27,18 @@ test('the worker copies committed pages into the database file, with no checkpoi
   await checkpointer.stop();
   expect(db.prepare('SELECT length(data) FROM blobs').pluck().get()).toBe(512 * 1024);
   db.close();
+});
+
+test('stopping it is awaited to the end, even when nothing else keeps the process running', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tamsolt-checkpoint-'));
+  dirs.push(dir);
+  const file = join(dir, 'shop.db');
+  openDatabase(file).close();
+  // in a process of its own: here the test runner's own work would keep the loop alive
+  const script = `const { startCheckpointer } = await import(${JSON.stringify(new URL('./checkpointer.ts', import.meta.url).href)});
+    await startCheckpointer(${JSON.stringify(file)}, 50).stop();
+    console.log('stopped');`;
+  writeFileSync(join(dir, 'stop.mjs'), script);
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(dir, 'stop.mjs')], { encoding: 'utf8', timeout: 20_000 });
+  expect({ status: run.status, stdout: run.stdout.trim() }, run.stderr).toEqual({ status: 0, stdout: 'stopped' });
 });

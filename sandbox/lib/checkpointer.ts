@@ -39,6 +39,9 @@ export function startCheckpointer(file: string, everyMs = 250): Checkpointer {
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
     async stop() {
+      // an unreferenced worker's exit would not keep the loop alive, and a caller awaiting the
+      // close (a script that then removes the file) would see its process end instead
+      worker.ref();
       worker.postMessage('stop');
       await exited;
     },
