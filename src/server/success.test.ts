@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { anyReply, codeIsZero, looseEquals, nonEmptyText, saysSuccess } from './success';
 
 const envelope = (code: unknown, message: unknown) => ({ code, message, data: null }) as never;
@@ -34,5 +34,16 @@ describe('success tests', () => {
     ['no reply', undefined, false],
   ])('a non-empty text: %s is %s', (_, reply, expected) => {
     expect(nonEmptyText(reply)).toBe(expected);
+  });
+});
+
+describe('what a failed success test leaves', () => {
+  it('keeps a refusal typed, so that its message can be read', () => {
+    const reply = { code: 2601, message: '请输入正确的税号', data: null } as { code: number; message: string; data: null } | undefined;
+    const messages: string[] = [];
+    if (!saysSuccess(reply) && reply) messages.push(reply.message);
+    if (!codeIsZero(reply) && reply) messages.push(reply.message);
+    expectTypeOf(reply).toEqualTypeOf<{ code: number; message: string; data: null } | undefined>();
+    expect(messages).toEqual(['请输入正确的税号', '请输入正确的税号']);
   });
 });

@@ -15,13 +15,16 @@ export function looseEquals(value: unknown, expected: number): boolean {
   return false;
 }
 
+// The tests narrow to an envelope that says what they tested, so that where a test fails the reply
+// keeps its type: a refusal's message can still be read.
+
 /** The reply's `message` is "success". */
-export function saysSuccess<T>(reply: Envelope<T> | undefined): reply is Envelope<T> {
+export function saysSuccess<T>(reply: Envelope<T> | undefined): reply is Envelope<T> & { message: 'success' } {
   return reply?.message === 'success';
 }
 
 /** The reply's `code` is 0, with type conversion ("0" counts). */
-export function codeIsZero<T>(reply: Envelope<T> | undefined): reply is Envelope<T> {
+export function codeIsZero<T>(reply: Envelope<T> | undefined): reply is Envelope<T> & { code: 0 } {
   return reply !== undefined && looseEquals(reply.code, 0);
 }
 
