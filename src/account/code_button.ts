@@ -34,12 +34,9 @@ export interface Countdown {
   start(): void;
   /** the plain look with another text, after a refused send or a taken number */
   showRetry(text: string): void;
-  /** runs one send at a time: a tap while a code request is under way sends nothing more */
-  once(send: () => Promise<void>): Promise<void>;
 }
 
 export function createCountdown(state: CountdownState, timers: ScreenTimers): Countdown {
-  let sending = false;
   const tick = () => {
     state.outTime -= 1;
     if (state.outTime <= 0) {
@@ -65,15 +62,6 @@ export function createCountdown(state: CountdownState, timers: ScreenTimers): Co
     showRetry(text) {
       state.codeCounting = false;
       state.codeText = text;
-    },
-    async once(send) {
-      if (sending) return;
-      sending = true;
-      try {
-        await send();
-      } finally {
-        sending = false;
-      }
     },
   };
 }
@@ -103,14 +91,15 @@ export async function sendCodeToFreeNumber(
   send: (mobile: string) => Promise<CodeReply | undefined>,
 ): Promise<void> {
   if (mobile === '') return ctx.toast('请输入手机号');
-  const check = await ctx.server.post('login/mobile', { mobile });
-  if (!check) return;
-  if (!isFreeNumber(check.data)) {
-    countdown.showRetry('重新发送验证码');
-    return ctx.toast('手机号已存在');
-  }
-  if (countdown.running) return;
-  await countdown.once(async () => {
+  // a tap while the check or the code request is under way sends nothing more
+  await ctx.once('code', async () => {
+    const check = await ctx.server.post('login/mobile', { mobile });
+    if (!check) return;
+    if (!isFreeNumber(check.data)) {
+      countdown.showRetry('重新发送验证码');
+      return ctx.toast('手机号已存在');
+    }
+    if (countdown.running) return;
     const reply = await send(mobile);
     if (!reply) return;
     if (codeWasSent(reply)) {

@@ -251,3 +251,15 @@ export function fakeContext<P extends PageParams = PageParams>(options: FakeOpti
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
+
+/** A scripted reply that waits until the test lets it go: `reply` goes into the script, `answer`
+ *  hands the reply over (undefined for "no reply"). */
+export function heldReply(): { reply: () => Promise<unknown>; answer: (value?: unknown) => void } {
+  const waiting: Array<(value: unknown) => void> = [];
+  return {
+    reply: () => new Promise((resolve) => waiting.push(resolve)),
+    answer: (value) => {
+      for (const resolve of waiting.splice(0)) resolve(value);
+    },
+  };
+}

@@ -12,14 +12,16 @@ export function createChangePassword(ctx: ScreenContext) {
     async save({ oldPassword, newPassword }: { oldPassword: string; newPassword: string }): Promise<void> {
       if (oldPassword === '') return ctx.toast('请输入原密码');
       if (newPassword === '') return ctx.toast('请输入新密码');
-      const reply = await server.post('member/modifyPassword', { token: session.token(), old_password: oldPassword, new_password: newPassword });
-      if (!reply) return;
-      if (saysSuccess(reply) && looseEquals(reply.data, 1)) {
-        ctx.toast('修改密码成功');
-        ctx.timers.setTimeout(() => container.closeWin(), closeDelayMs);
-      } else {
-        ctx.toast('原始密码错误');
-      }
+      await ctx.once('save', async () => {
+        const reply = await server.post('member/modifyPassword', { token: session.token(), old_password: oldPassword, new_password: newPassword });
+        if (!reply) return;
+        if (saysSuccess(reply) && looseEquals(reply.data, 1)) {
+          ctx.toast('修改密码成功');
+          ctx.timers.setTimeout(() => container.closeWin(), closeDelayMs);
+        } else {
+          ctx.toast('原始密码错误');
+        }
+      });
     },
   };
 }

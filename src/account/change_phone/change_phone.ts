@@ -30,14 +30,16 @@ export function createChangePhone(ctx: ScreenContext) {
     },
     async save(smsCode: string): Promise<void> {
       if (smsCode === '') return ctx.toast('请输入验证码');
-      const check = await server.post('member/checkDynamicCode', { vertification: smsCode, token: session.token() });
-      if (!saysSuccess(check)) return;
-      const change = await server.post('member/modifyMobileForApp', { mobile: newPhone, token: session.token() });
-      if (!saysSuccess(change)) return;
-      await container.alert({ title: '修改成功,请返回个人中心重新登录！', msg: '' });
-      session.clear();
-      container.closeWin();
-      events.send('exit_login');
+      await ctx.once('save', async () => {
+        const check = await server.post('member/checkDynamicCode', { vertification: smsCode, token: session.token() });
+        if (!saysSuccess(check)) return;
+        const change = await server.post('member/modifyMobileForApp', { mobile: newPhone, token: session.token() });
+        if (!saysSuccess(change)) return;
+        await container.alert({ title: '修改成功,请返回个人中心重新登录！', msg: '' });
+        session.clear();
+        container.closeWin();
+        events.send('exit_login');
+      });
     },
   };
 }

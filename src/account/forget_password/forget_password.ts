@@ -29,7 +29,7 @@ export function createForgetPassword(ctx: ScreenContext) {
       vm.phone = mobile;
       if (mobile === '') return ctx.toast('请输入手机号');
       if (countdown.running) return;
-      await countdown.once(async () => {
+      await ctx.once('code', async () => {
         const reply = await server.post('login/forgotValidation', { type: 'sms', send_param: mobile, key });
         if (!reply) return;
         if (codeWasSent(reply)) countdown.start();
@@ -42,14 +42,16 @@ export function createForgetPassword(ctx: ScreenContext) {
       vm.password = password;
       if (code === '') return ctx.toast('请输入验证码');
       if (password === '') return ctx.toast('请输入重置密码');
-      const reply = await server.post('login/setNewPasswordByEmailOrmobile', { userInfo: vm.phone, password, type: 'mobile', info_code: code, key });
-      if (!reply) return;
-      if (looseEquals(reply.data?.code, 1)) {
-        await container.alert({ title: '修改密码成功，请前往登录', msg: '' });
-        container.closeWin();
-      } else {
-        showServerText(reply.data?.message);
-      }
+      await ctx.once('confirm', async () => {
+        const reply = await server.post('login/setNewPasswordByEmailOrmobile', { userInfo: vm.phone, password, type: 'mobile', info_code: code, key });
+        if (!reply) return;
+        if (looseEquals(reply.data?.code, 1)) {
+          await container.alert({ title: '修改密码成功，请前往登录', msg: '' });
+          container.closeWin();
+        } else {
+          showServerText(reply.data?.message);
+        }
+      });
     },
   };
 }

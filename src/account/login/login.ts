@@ -30,17 +30,20 @@ export function createLogin(ctx: ScreenContext) {
   }
 
   return {
-    async login({ phone, password }: LoginInputs): Promise<void> {
-      if (phone === '') return ctx.toast('请输入手机号');
-      if (password === '') return ctx.toast('请输入密码');
-      const hideLoading = await showLoading();
-      const reply = await server.post('login/Login', { mobile: phone, password });
-      hideLoading();
-      if (!reply) return;
-      if (!codeIsZero(reply)) return ctx.toast('密码或账号有误');
-      ctx.toast('登陆成功');
-      startSession(ctx, reply.data);
-      container.closeWin();
+    login({ phone, password }: LoginInputs): Promise<void> {
+      // the indicator's mask comes only once the module is loaded; a tap before then sends nothing more
+      return ctx.once('login', async () => {
+        if (phone === '') return ctx.toast('请输入手机号');
+        if (password === '') return ctx.toast('请输入密码');
+        const hideLoading = await showLoading();
+        const reply = await server.post('login/Login', { mobile: phone, password });
+        hideLoading();
+        if (!reply) return;
+        if (!codeIsZero(reply)) return ctx.toast('密码或账号有误');
+        ctx.toast('登陆成功');
+        startSession(ctx, reply.data);
+        container.closeWin();
+      });
     },
     openForgetPassword() {
       open(ctx, forgetPassword);

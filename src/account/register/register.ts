@@ -41,11 +41,13 @@ export function createRegister(ctx: ScreenContext) {
       vm.phone = mobile;
       if (code === '') return ctx.toast('请输入验证码');
       if (!agreed) return ctx.toast('请先阅读《用户注册协议》');
-      const reply = await server.post('login/register', { password, mobile, vertification: code, key });
-      if (!saysSuccess(reply)) return;
-      startSession(ctx, reply.data);
-      // the main window's page once more, in a new window on top: login and registration stay beneath
-      open(ctx, mainWin, undefined, { as: 'index_win' });
+      await ctx.once('register', async () => {
+        const reply = await server.post('login/register', { password, mobile, vertification: code, key });
+        if (!saysSuccess(reply)) return;
+        startSession(ctx, reply.data);
+        // the main window's page once more, in a new window on top: login and registration stay beneath
+        open(ctx, mainWin, undefined, { as: 'index_win' });
+      });
     },
     openAgreement() {
       open(ctx, regAgreement);

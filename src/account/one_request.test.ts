@@ -1,0 +1,46 @@
+// Every submitting button of the account screens: a second tap while the first request waits for
+// its reply sends nothing, and once that reply (or its absence) is known a tap sends again.
+
+import { describe, expect, it } from 'vitest';
+import { fakeContext, heldReply, settle, type FakeContainer } from '../testing/fake_context';
+import type { ScreenContext } from '../shell/screen';
+import { createLogin } from './login/login';
+import { createRegister } from './register/register';
+import { createForgetPassword } from './forget_password/forget_password';
+import { createChangePassword } from './change_password/change_password';
+import { createChangePhone } from './change_phone/change_phone';
+
+type Row = [name: string, endpoint: string, tap: (ctx: ScreenContext) => () => Promise<void>];
+
+const rows: Row[] = [
+  ['login', 'login/Login', (ctx) => { const s = createLogin(ctx); return () => s.login({ phone: '13800000001', password: 'secret1' }); }],
+  ['registration', 'login/register', (ctx) => { const s = createRegister(ctx); return () => s.register({ mobile: '13900000002', code: '123456', password: 'secret1', agreed: true }); }],
+  ['registration code, while the number is checked', 'login/mobile', (ctx) => { const s = createRegister(ctx); return () => s.tapCode('13900000002'); }],
+  ['recovery code', 'login/forgotValidation', (ctx) => { const s = createForgetPassword(ctx); return () => s.tapCode('13900000002'); }],
+  ['recovery', 'login/setNewPasswordByEmailOrmobile', (ctx) => { const s = createForgetPassword(ctx); return () => s.confirm({ code: '123456', password: 'secret1' }); }],
+  ['password change', 'member/modifyPassword', (ctx) => { const s = createChangePassword(ctx); return () => s.save({ oldPassword: 'secret0', newPassword: 'secret1' }); }],
+  ['change of number', 'member/checkDynamicCode', (ctx) => { const s = createChangePhone(ctx); return () => s.save('123456'); }],
+  ['change of number code', 'login/mobile', (ctx) => { const s = createChangePhone(ctx); return () => s.tapCode('13900000002'); }],
+];
+
+const count = (container: FakeContainer, endpoint: string) => container.requests.filter((r) => r.endpoint === endpoint).length;
+
+describe('one request in flight on the account screens', () => {
+  it.each(rows)('%s', async (_name, endpoint, make) => {
+    const held = heldReply();
+    const { ctx, container } = fakeContext({ script: { [endpoint]: held.reply }, store: { userToken: 'tok' } });
+    const tap = make(ctx);
+    const first = tap();
+    await settle();
+    await tap();
+    expect(count(container, endpoint)).toBe(1);
+    // no reply: nothing changed, and the button takes a tap again
+    held.answer(undefined);
+    await first;
+    const again = tap();
+    await settle();
+    expect(count(container, endpoint)).toBe(2);
+    held.answer(undefined);
+    await again;
+  });
+});
