@@ -44,3 +44,14 @@ describe('one request in flight on the account screens', () => {
     await again;
   });
 });
+
+describe('after a success that closes the window a moment later', () => {
+  it('sends no second password change before the window closes', async () => {
+    const { ctx, container } = fakeContext({ script: { 'member/modifyPassword': { code: 0, message: 'success', data: 1 } }, store: { userToken: 'tok' } });
+    const screen = createChangePassword(ctx);
+    await screen.save({ oldPassword: 'secret0', newPassword: 'secret1' });
+    await screen.save({ oldPassword: 'secret0', newPassword: 'secret1' });
+    expect(count(container, 'member/modifyPassword')).toBe(1);
+    expect(container.toasts.map((t) => t.msg)).toEqual(['修改密码成功']);
+  });
+});

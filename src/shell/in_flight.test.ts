@@ -46,6 +46,22 @@ describe('one request in flight', () => {
     expect(guard.busy('pay')).toBe(false);
   });
 
+  it('holds a key after a success until the screen closes', async () => {
+    const { ctx, container } = fakeContext();
+    let runs = 0;
+    const save = () =>
+      ctx.once('save', async () => {
+        runs += 1;
+        ctx.hold('save');
+      });
+    await save();
+    await save();
+    expect(runs).toBe(1);
+    expect(ctx.busy('save')).toBe(true);
+    container.close();
+    expect(ctx.busy('save')).toBe(false);
+  });
+
   it('frees its keys when the screen closes, and a late settle never frees a newer run', async () => {
     const { ctx, container } = fakeContext();
     const late = deferred<void>();

@@ -37,6 +37,7 @@ export interface ScreenContext<P extends PageParams = PageParams> {
   /** one request in flight per submitting action (src/shell/in_flight.ts) */
   once: InFlight['once'];
   busy: InFlight['busy'];
+  hold: InFlight['hold'];
 }
 
 /** How the composition root hands the settings to every screen. */
@@ -72,6 +73,7 @@ export function screenContext<P extends PageParams = PageParams>(container: Cont
     },
     once: inFlight.once,
     busy: inFlight.busy,
+    hold: inFlight.hold,
   };
 }
 

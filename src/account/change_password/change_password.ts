@@ -17,6 +17,8 @@ export function createChangePassword(ctx: ScreenContext) {
         if (!reply) return;
         if (saysSuccess(reply) && looseEquals(reply.data, 1)) {
           ctx.toast('修改密码成功');
+          // a tap before the window closes would send the old password again, and be refused
+          ctx.hold('save');
           ctx.timers.setTimeout(() => container.closeWin(), closeDelayMs);
         } else {
           ctx.toast('原始密码错误');

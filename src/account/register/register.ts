@@ -45,6 +45,7 @@ export function createRegister(ctx: ScreenContext) {
         const reply = await server.post('login/register', { password, mobile, vertification: code, key });
         if (!saysSuccess(reply)) return;
         startSession(ctx, reply.data);
+        ctx.hold('register');
         // the main window's page once more, in a new window on top: login and registration stay beneath
         open(ctx, mainWin, undefined, { as: 'index_win' });
       });
