@@ -12,6 +12,7 @@ import { Session } from 'node:inspector/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
 import { parentPort, Worker } from 'node:worker_threads';
 
 export const TIMEOUT_MS = 10_000;
@@ -20,6 +21,30 @@ export const BASELINE_PATH = '/api/index/getIndexDataForApp';
 export function count(name, text, max) {
   if (!/^[0-9]+$/.test(text) || Number(text) < 1 || Number(text) > max) throw new Error(`--${name} must be a whole number from 1 to ${max}`);
   return Number(text);
+}
+
+/** Parses a run's own options beside those every member run takes (--baseline, --seconds,
+ *  --memory, --check, --cpu-profile): the values, the baseline's amount and the deadline after
+ *  which no more work begins (a Date.now() time). */
+export function parseLoadOptions(own) {
+  const { values } = parseArgs({
+    options: {
+      ...own,
+      baseline: { type: 'string', default: '10000' },
+      seconds: { type: 'string', default: '240' },
+      memory: { type: 'boolean', default: false },
+      check: { type: 'boolean', default: false },
+      'cpu-profile': { type: 'string' },
+    },
+  });
+  return { values, baselineAmount: count('baseline', values.baseline, 1_000_000), deadline: Date.now() + count('seconds', values.seconds, 3600) * 1000 };
+}
+
+/** Prints the problems a run found, and makes its exit status 1 when there are any. */
+export function reportProblems(problems) {
+  if (problems.length === 0) return;
+  console.error(problems.join('\n'));
+  process.exitCode = 1;
 }
 
 /** The nearest-rank percentile of sorted values. */
@@ -145,13 +170,25 @@ export async function startLoadWorker(script, origin, connections) {
   };
 }
 
-/** The baseline over the worker's connections, after a warm-up of its own: its spread, with a
- *  problem noted when any of its requests failed. */
+/** Runs `work` and tells how long the shop's event loop (this thread's) was busy for each of
+ *  `requests(result)` requests: a figure that moves much less than the latencies when other work
+ *  shares the machine. */
+export async function busyPerRequest(work, requests) {
+  const before = performance.eventLoopUtilization();
+  const result = await work();
+  const loop = performance.eventLoopUtilization(before);
+  const micros = (loop.active * 1000) / Math.max(1, requests(result));
+  return { result, micros, text: `shop busy ${Math.round(micros)} µs per request (event loop ${Math.round(loop.utilization * 100)}% busy)` };
+}
+
+/** The baseline over the worker's connections, after a warm-up of its own: its spread and the
+ *  shop's busy time per request, with a problem noted when any of its requests failed. */
 export async function measureBaseline(ask, amount, problems) {
   await ask({ kind: 'baseline', amount: Math.min(amount, 2000) });
-  const result = await ask({ kind: 'baseline', amount });
+  const { result, micros, text } = await busyPerRequest(() => ask({ kind: 'baseline', amount }), () => amount);
   if (result.failures > 0) problems.push(`the baseline had ${result.failures} failed requests`);
-  return spread(result.latencies);
+  const figures = spread(result.latencies);
+  return { ...figures, busyMicros: micros, text: `${figures.text}; ${text}` };
 }
 
 /** Runs `run(sandbox, folder)` against a sandbox shop on loopback with a fresh database: a file in

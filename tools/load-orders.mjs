@@ -28,10 +28,8 @@
 // writes CPU profiles of the shop's thread over the measured rounds of each phase, to
 // NAME-scarce.cpuprofile and NAME-plentiful.cpuprofile (open them in Chrome's DevTools).
 
-import { performance } from 'node:perf_hooks';
-import { parseArgs } from 'node:util';
 import { isMainThread } from 'node:worker_threads';
-import { addMembers, count, failed, measureBaseline, profiler, serveLoad, spread, startLoadWorker, withSandbox } from './load-members.mjs';
+import { addMembers, count, failed, measureBaseline, parseLoadOptions, profiler, reportProblems, serveLoad, spread, startLoadWorker, withSandbox } from './load-members.mjs';
 
 const BUDGET_RATIO = 4;
 /** the refusal code of too little stock (sandbox/routes/order.ts) */
@@ -62,23 +60,14 @@ async function orderRound({ post }, { members }) {
 // ---- the shop and the figures, in the main thread --------------------------------------------
 
 async function main() {
-  const { values } = parseArgs({
-    options: {
-      members: { type: 'string', default: '50' },
-      stock: { type: 'string', default: '30' },
-      rounds: { type: 'string', default: '20' },
-      baseline: { type: 'string', default: '10000' },
-      seconds: { type: 'string', default: '240' },
-      memory: { type: 'boolean', default: false },
-      check: { type: 'boolean', default: false },
-      'cpu-profile': { type: 'string' },
-    },
+  const { values, baselineAmount, deadline } = parseLoadOptions({
+    members: { type: 'string', default: '50' },
+    stock: { type: 'string', default: '30' },
+    rounds: { type: 'string', default: '20' },
   });
   const members = count('members', values.members, 1000);
   const stock = count('stock', values.stock, 100_000);
   const rounds = count('rounds', values.rounds, 1000);
-  const baselineAmount = count('baseline', values.baseline, 1_000_000);
-  const deadline = performance.now() + count('seconds', values.seconds, 3600) * 1000;
 
   const { addAddress } = await import('../sandbox/repositories/addresses.ts');
   const { addCartUnits } = await import('../sandbox/repositories/cart.ts');
@@ -168,7 +157,7 @@ async function main() {
         // A round to warm up, then the measured ones (the warm-up's figures are dropped).
         await round({ ...phase, data: [], create: [], tally: { ...phase.tally }, codes: new Set(), failures: new Set(), stockLeft: new Set() }, skuOf, stockAtStart);
         await profiles.measure(suffix, async () => {
-          while (phase.rounds < rounds && performance.now() < deadline) {
+          while (phase.rounds < rounds && Date.now() < deadline) {
             const tally = await round(phase, skuOf, stockAtStart);
             if (everyoneOrders && tally.made !== members) problems.push(`${name}, round ${phase.rounds}: ${tally.made} of ${members} members could order`);
           }
@@ -204,10 +193,7 @@ async function main() {
       await stop();
     }
   });
-  if (problems.length > 0) {
-    console.error(problems.join('\n'));
-    process.exitCode = 1;
-  }
+  reportProblems(problems);
 }
 
 if (isMainThread) await main();
