@@ -49,8 +49,12 @@ export function createAddAdress(ctx: ScreenContext<{ aid?: number | string }>) {
   });
 
   const closeSoon = (ms: number) => timers.setTimeout(() => container.closeWin(), ms);
+  // the save and the delete: one of them in flight at a time
+  const submitting = 'submit';
 
   function succeeded(text: string): void {
+    // the form closes in a moment: a tap before then would save or delete once more
+    ctx.hold(submitting);
     ctx.toast(text);
     events.send('update_address');
     closeSoon(closeAfterSuccessMs);
@@ -146,37 +150,43 @@ export function createAddAdress(ctx: ScreenContext<{ aid?: number | string }>) {
       vm.check = !vm.check;
     },
     async save(): Promise<void> {
+      if (ctx.busy(submitting)) return;
       const problem = saveProblem(vm);
       if (problem) return ctx.toast(problem);
       const fields = {
         consigner: vm.username, token: session.token(), mobile: vm.phone,
         province: vm.pid, city: vm.cid, district: vm.did, address: vm.address_info,
       };
-      if (vm.aid !== '') {
-        // The default change waits for the update: a refused update leaves the form open, with its
-        // inputs, and the address as it was.
-        const reply = await server.post('member/updateMemberAddress', { id: vm.aid, ...fields });
-        if (!saysSuccess(reply)) return refused(reply);
-        succeeded(savedText);
-        defaultStep();
-        return;
-      }
-      const reply = await server.post('member/addMemberAddress', fields);
-      if (saysSuccess(reply)) succeeded(savedText);
-      else refused(reply);
+      await ctx.once(submitting, async () => {
+        if (vm.aid !== '') {
+          // The default change waits for the update: a refused update leaves the form open, with its
+          // inputs, and the address as it was.
+          const reply = await server.post('member/updateMemberAddress', { id: vm.aid, ...fields });
+          if (!saysSuccess(reply)) return refused(reply);
+          succeeded(savedText);
+          defaultStep();
+          return;
+        }
+        const reply = await server.post('member/addMemberAddress', fields);
+        if (saysSuccess(reply)) succeeded(savedText);
+        else refused(reply);
+      });
     },
     async remove(): Promise<void> {
       if (vm.aid === '') return;
-      const reply = await server.post('member/memberAddressDelete', { id: vm.aid, token: session.token() });
-      if (!reply) return;
-      if (looseEquals(reply.data, LAST_ADDRESS)) {
-        ctx.toast(lastAddressText);
-        closeSoon(closeAfterLastAddressMs);
-      } else if (saysSuccess(reply)) {
-        succeeded(deletedText);
-      } else {
-        refused(reply);
-      }
+      await ctx.once(submitting, async () => {
+        const reply = await server.post('member/memberAddressDelete', { id: vm.aid, token: session.token() });
+        if (!reply) return;
+        if (looseEquals(reply.data, LAST_ADDRESS)) {
+          ctx.toast(lastAddressText);
+          ctx.hold(submitting);
+          closeSoon(closeAfterLastAddressMs);
+        } else if (saysSuccess(reply)) {
+          succeeded(deletedText);
+        } else {
+          refused(reply);
+        }
+      });
     },
   };
 }

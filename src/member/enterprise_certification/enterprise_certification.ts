@@ -44,7 +44,6 @@ export function certificationProblem(form: CertificationModel): string | null {
 export function createEnterpriseCertification(ctx: ScreenContext<Params>) {
   const { container, server, session, events } = ctx;
   const vm = reactive<CertificationModel>({ sale_name: '', sale_img: addPhotoPicture });
-  let sending = false;
 
   /** Fills the form from the member's record. What the buyer typed or uploaded while the record
    *  was on its way is kept: it is newer than the record. */
@@ -68,16 +67,16 @@ export function createEnterpriseCertification(ctx: ScreenContext<Params>) {
     },
     /** "提交认证": one submission at a time; a tap while one is on its way sends nothing. */
     async submit(): Promise<void> {
-      if (sending) return;
+      if (ctx.busy('submit')) return;
       const problem = certificationProblem(vm);
       if (problem) return ctx.toast(problem);
-      sending = true;
-      const reply = await server
-        .post('member/modifyCompanyInfo', { token: session.token(), company_name: vm.sale_name, company_certificates: vm.sale_img })
-        .finally(() => (sending = false));
-      if (ctx.closed || !saysSuccess(reply)) return;
-      container.closeWin();
-      events.send('companyInfo');
+      await ctx.once('submit', async () => {
+        const reply = await server.post('member/modifyCompanyInfo', { token: session.token(), company_name: vm.sale_name, company_certificates: vm.sale_img });
+        if (ctx.closed || !saysSuccess(reply)) return;
+        ctx.hold('submit');
+        container.closeWin();
+        events.send('companyInfo');
+      });
     },
   };
 }

@@ -84,18 +84,18 @@ describe('the list', () => {
 
   test('a row sends one add at a time; other rows are not held up', async () => {
     const waiting: Array<() => void> = [];
-    const { container, add, vm } = screen(() => new Promise((resolve) => waiting.push(() => resolve(added))));
+    const { container, add, adding } = screen(() => new Promise((resolve) => waiting.push(() => resolve(added))));
     await settle();
     void add(entry());
     void add(entry());
     void add(entry({ sku_id: 43 }));
     await settle();
-    expect(vm.adding).toEqual([41, 43]);
+    expect([41, 42, 43].filter((sku) => adding(entry({ sku_id: sku })))).toEqual([41, 43]);
     expect(container.requests.filter((r) => r.endpoint === 'goods/addCart')).toHaveLength(2);
     waiting.forEach((arrive) => arrive());
     await settle();
-    expect(vm.adding).toEqual([]);
+    expect([41, 43].filter((sku) => adding(entry({ sku_id: sku })))).toEqual([]);
     void add(entry());
-    expect(vm.adding).toEqual([41]);
+    expect(adding(entry())).toBe(true);
   });
 });

@@ -15,8 +15,6 @@ export interface FrequentGoodsModel {
   list: FrequentEntry[];
   /** false until the first reply (or its absence) is known, so that the empty state waits for it */
   loaded: boolean;
-  /** the SKUs whose add to cart is under way */
-  adding: number[];
 }
 
 export const addedText = '加入购物车成功';
@@ -46,7 +44,8 @@ export function frequentGoodsOffered(ctx: Pick<ScreenContext, 'server' | 'sessio
 
 export function createFrequentGoods(ctx: ScreenContext) {
   const { server, session, events } = ctx;
-  const vm = reactive<FrequentGoodsModel>({ list: [], loaded: false, adding: [] });
+  const vm = reactive<FrequentGoodsModel>({ list: [], loaded: false });
+  const adding = (entry: FrequentEntry) => `add ${entry.sku_id}`;
 
   async function load() {
     const reply = await server.post('order/frequentGoods', { token: session.token() });
@@ -65,15 +64,13 @@ export function createFrequentGoods(ctx: ScreenContext) {
     },
     /** One unit of the SKU into the cart; a row sends one request at a time. */
     async add(entry: FrequentEntry) {
-      if (vm.adding.includes(entry.sku_id)) return;
-      vm.adding.push(entry.sku_id);
-      try {
+      await ctx.once(adding(entry), async () => {
         const refusal = await addBoughtLine(ctx, { ...entry, num: 1 });
         if (!refusal) events.send('addcart_success');
         if (!ctx.closed) ctx.toast(refusal ? refusal.reason : addedText);
-      } finally {
-        vm.adding = vm.adding.filter((sku) => sku !== entry.sku_id);
-      }
+      });
     },
+    /** whether the row's add to cart is under way */
+    adding: (entry: FrequentEntry) => ctx.busy(adding(entry)),
   };
 }

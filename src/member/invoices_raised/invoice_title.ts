@@ -59,10 +59,12 @@ export function titleView<K extends InvoiceKind>(ctx: ScreenContext, kind: K) {
     vm,
     load,
     /** "删除": no question asked, nothing broadcast; any reply starts the screen over. */
-    async remove(): Promise<void> {
-      const reply = await ctx.server.post('member/delMyInvoice', { token: ctx.session.token(), type: kind });
-      if (reply === undefined || ctx.closed) return;
-      await startOver();
+    remove(): Promise<void | undefined> {
+      return ctx.once('remove', async () => {
+        const reply = await ctx.server.post('member/delMyInvoice', { token: ctx.session.token(), type: kind });
+        if (reply === undefined || ctx.closed) return;
+        await startOver();
+      });
     },
   };
 }
@@ -73,17 +75,18 @@ type TitleFields = Partial<Record<InvoiceFieldRule['field'], string>>;
  *  in the order of the rules. An accepted save sends the kind's event and closes the form; a
  *  refused one says why and leaves the form open as it is. */
 export function titleSave(ctx: ScreenContext, kind: InvoiceKind, rules: readonly InvoiceFieldRule[]) {
-  let saving = false;
   return async function save(values: TitleFields): Promise<void> {
-    if (saving) return;
+    if (ctx.busy('save')) return;
     const problem = invoiceProblem(rules, values);
     if (problem) return ctx.toast(problem);
     const fields = Object.fromEntries(rules.map((rule) => [rule.field, values[rule.field]])) as GeneralInvoice & Partial<VatInvoice>;
-    saving = true;
-    const reply = await ctx.server.post('member/addMyInvoice', { token: ctx.session.token(), type: kind, ...fields }).finally(() => (saving = false));
-    if (!reply || ctx.closed) return;
-    if (!looseEquals(reply.code, 0)) return ctx.toast(reply.message || SAVE_REFUSED);
-    ctx.events.send(savedEvent[kind]);
-    ctx.container.closeWin();
+    await ctx.once('save', async () => {
+      const reply = await ctx.server.post('member/addMyInvoice', { token: ctx.session.token(), type: kind, ...fields });
+      if (!reply || ctx.closed) return;
+      if (!looseEquals(reply.code, 0)) return ctx.toast(reply.message || SAVE_REFUSED);
+      ctx.hold('save');
+      ctx.events.send(savedEvent[kind]);
+      ctx.container.closeWin();
+    });
   };
 }

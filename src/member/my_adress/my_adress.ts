@@ -37,10 +37,14 @@ export function createMyAdress(ctx: ScreenContext<{ adress?: string }>) {
     },
     async tap(address: AddressRecord): Promise<void> {
       if (vm.address_type === 'select') {
-        const reply = await server.post('member/updateAddressDefault', { token: session.token(), id: address.id });
-        if (!saysSuccess(reply)) return;
-        events.send('selectAdress', { list: address });
-        closeScreen(ctx, myAdress);
+        // one pick: the order takes the address of the first tap that the shop accepted
+        await ctx.once('select', async () => {
+          const reply = await server.post('member/updateAddressDefault', { token: session.token(), id: address.id });
+          if (!saysSuccess(reply)) return;
+          ctx.hold('select');
+          events.send('selectAdress', { list: address });
+          closeScreen(ctx, myAdress);
+        });
         return;
       }
       events.send('editAdress', { aid: address.id });

@@ -39,11 +39,13 @@ export function createMyCollection(ctx: ScreenContext) {
     vm,
     load,
     /** "取消收藏", asked nothing first. */
-    async remove(entry: FavouriteEntry): Promise<void> {
-      const reply = await server.post('member/cancelFavorites', { token: session.token(), fav_id: entry.goods_id, fav_type: 'goods', log_msg: '' });
-      if (ctx.closed || !saysSuccess(reply)) return;
-      ctx.toast(texts.removed);
-      await load();
+    remove(entry: FavouriteEntry): Promise<void | undefined> {
+      return ctx.once(`remove ${entry.goods_id}`, async () => {
+        const reply = await server.post('member/cancelFavorites', { token: session.token(), fav_id: entry.goods_id, fav_type: 'goods', log_msg: '' });
+        if (ctx.closed || !saysSuccess(reply)) return;
+        ctx.toast(texts.removed);
+        await load();
+      });
     },
   };
 }

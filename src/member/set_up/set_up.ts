@@ -122,11 +122,13 @@ export function createSetUp(ctx: ScreenContext) {
     },
 
     /** "昵称": the text typed is sent as it is, an empty one too; a refusal says nothing. */
-    async changeNickname(): Promise<void> {
-      const answer = await container.prompt({ title: texts.nicknameTitle, text: '', buttons: ['确定', '取消'] });
-      if (answer.buttonIndex !== 1 || ctx.closed) return;
-      const reply = await server.post('member/modifyNickName', { token: session.token(), nickname: answer.text });
-      if (codeIsZero(reply)) events.send('updata');
+    changeNickname(): Promise<void | undefined> {
+      return ctx.once('nickname', async () => {
+        const answer = await container.prompt({ title: texts.nicknameTitle, text: '', buttons: ['确定', '取消'] });
+        if (answer.buttonIndex !== 1 || ctx.closed) return;
+        const reply = await server.post('member/modifyNickName', { token: session.token(), nickname: answer.text });
+        if (codeIsZero(reply)) events.send('updata');
+      });
     },
 
     openCompany: () => open(ctx, enterpriseCertification, { status: certificationMode(vm.com_info) }),
