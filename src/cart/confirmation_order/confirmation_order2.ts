@@ -83,9 +83,9 @@ export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementDa
 
   // Each load has its number; a reply of an earlier load finds it changed and is dropped.
   let load = 0;
-  // One submission per load. Once the order exists its payment number is kept, so that a retry
-  // after a failed payment preparation prepares the payment again and never makes a second order.
-  let submitted = false;
+  // One submission at a time, and none after the hand-over. Once the order exists its payment number
+  // is kept for the load, so that a retry after a failed payment preparation prepares the payment
+  // again and never makes a second order.
   let made: { outTradeNo: string; payType: 0 | 10 } | null = null;
   const current = (at: number) => at === load && !ctx.closed;
 
@@ -131,7 +131,6 @@ export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementDa
   function start() {
     const at = ++load;
     Object.assign(vm, initialModel());
-    submitted = false;
     made = null;
     container.showProgress({ title: LOADING, modal: true });
     const data = ctx.params.data;
@@ -181,7 +180,6 @@ export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementDa
   function failed(at: number, reply: Envelope | undefined) {
     if (!current(at)) return;
     vm.submitting = false;
-    submitted = false;
     ctx.toast(reason(reply));
   }
 
@@ -210,35 +208,36 @@ export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementDa
       if (ctx.closed) return;
       vm.vat_default_info = index >= 1 && index <= contents.length ? contents[index - 1] : contents[0] ?? '';
     },
-    async submit() {
-      if (submitted) return;
-      submitted = true;
-      vm.submitting = true;
-      const at = load;
-      const token = session.token();
-      if (!made) {
-        const payType = vm.pay_style_attr;
-        const reply = await server.post('order/orderCreateForApp', {
-          token,
-          integral: '0',
-          goods_sku_list: vm.ret?.goods_sku_list ?? '',
-          account_balance: '0',
-          pay_type: String(payType) as '0' | '10',
-          buyer_invoice: buyerInvoice(vm.invoice_index, vm.g_invoice, vm.vat_invoice, vm.vat_default_info),
-          shipping_company_id: String(vm.logId),
-          shipping_type: '1',
-        });
+    submit(): Promise<void | undefined> {
+      return ctx.once('submit', async () => {
+        vm.submitting = true;
+        const at = load;
+        const token = session.token();
+        if (!made) {
+          const payType = vm.pay_style_attr;
+          const reply = await server.post('order/orderCreateForApp', {
+            token,
+            integral: '0',
+            goods_sku_list: vm.ret?.goods_sku_list ?? '',
+            account_balance: '0',
+            pay_type: String(payType) as '0' | '10',
+            buyer_invoice: buyerInvoice(vm.invoice_index, vm.g_invoice, vm.vat_invoice, vm.vat_default_info),
+            shipping_company_id: String(vm.logId),
+            shipping_type: '1',
+          });
+          if (!current(at)) return;
+          const outTradeNo = reply?.data?.out_trade_no;
+          if (!outTradeNo) return failed(at, reply);
+          made = { outTradeNo, payType };
+        }
+        const order = made;
+        const pay = await server.post('pay/pay', { token, out_trade_no: order.outTradeNo });
         if (!current(at)) return;
-        const outTradeNo = reply?.data?.out_trade_no;
-        if (!outTradeNo) return failed(at, reply);
-        made = { outTradeNo, payType };
-      }
-      const order = made;
-      const pay = await server.post('pay/pay', { token, out_trade_no: order.outTradeNo });
-      if (!current(at)) return;
-      if (!codeIsZero(pay)) return failed(at, pay);
-      vm.submitting = false;
-      handOver(order.outTradeNo, order.payType, pay.data.pay_value);
+        if (!codeIsZero(pay)) return failed(at, pay);
+        vm.submitting = false;
+        ctx.hold('submit');
+        handOver(order.outTradeNo, order.payType, pay.data.pay_value);
+      });
     },
   };
 }

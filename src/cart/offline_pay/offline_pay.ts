@@ -85,18 +85,23 @@ export function createOfflinePay(ctx: ScreenContext<Partial<PaymentParams> & { o
   async function submit(): Promise<void> {
     const serialNumber = vm.serialField;
     const photo = vm.da.offline_payment_img;
+    if (ctx.busy('submit')) return;
     if (hasNoPhoto(photo) && serialNumber === '') return ctx.toast('请至少上传一个凭证');
     const orderId = params.order_id === undefined || params.order_id === null ? '' : String(params.order_id);
-    const reply = await server.post('order/uploadOffLineVoucher', {
-      token: session.token(),
-      orderId,
-      offline_payment_no: serialNumber,
-      offline_payment_img: photo,
-      out_trade_no: orderId === '' ? params.out_trade_no : undefined,
+    await ctx.once('submit', async () => {
+      const reply = await server.post('order/uploadOffLineVoucher', {
+        token: session.token(),
+        orderId,
+        offline_payment_no: serialNumber,
+        offline_payment_img: photo,
+        out_trade_no: orderId === '' ? params.out_trade_no : undefined,
+      });
+      if (ctx.closed || !codeIsZero(reply)) return;
+      // the window closes in a moment; the proof is sent once
+      ctx.hold('submit');
+      ctx.toast('提交成功');
+      ctx.timers.setTimeout(() => container.closeWin(), closeAfterSubmitMs);
     });
-    if (ctx.closed || !codeIsZero(reply)) return;
-    ctx.toast('提交成功');
-    ctx.timers.setTimeout(() => container.closeWin(), closeAfterSubmitMs);
   }
 
   return { vm, price, load, tapPhoto, submit };

@@ -100,10 +100,10 @@ export function createPaymentMethod(ctx: ScreenContext<Partial<PaymentParams>>) 
     choose(payType: PayType) {
       vm.picked = payType;
     },
-    pay(): Promise<void> {
-      if (vm.picked === WECHAT_PAY) return payWithWechat();
-      if (vm.picked === ALIPAY) return payWithAlipay();
-      return Promise.resolve();
+    /** "付款": one payment asked at a time, until the app has answered */
+    async pay(): Promise<void> {
+      if (vm.picked === WECHAT_PAY) await ctx.once('pay', payWithWechat);
+      else if (vm.picked === ALIPAY) await ctx.once('pay', payWithAlipay);
     },
   };
 }

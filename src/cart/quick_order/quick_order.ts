@@ -222,7 +222,6 @@ export function createQuickOrder(ctx: ScreenContext) {
   }
 
   async function addAll() {
-    if (vm.running) return;
     if (readTimer !== undefined) read();
     if (vm.rows.some((row) => row.mark === 'pending')) {
       ctx.toast(quickTexts.stillReading);
@@ -292,7 +291,7 @@ export function createQuickOrder(ctx: ScreenContext) {
       draw();
     },
     addAll() {
-      passLoginGate(ctx, () => void addAll());
+      passLoginGate(ctx, () => void ctx.once('addAll', addAll));
     },
     openCart: toCart,
     async scan() {

@@ -128,6 +128,9 @@ export function createShopCar(ctx: ScreenContext) {
     replaceList(Array.isArray(list) ? list : []);
   }
 
+  // one delete of cart lines in flight at a time, from the minus button or from edit mode
+  const deleting = 'delete';
+
   async function deleteLines(delId: string): Promise<boolean> {
     const reply = await server.post('goods/cartDelete', { token: session.token(), del_id: delId });
     return !ctx.closed && saysSuccess(reply);
@@ -204,18 +207,22 @@ export function createShopCar(ctx: ScreenContext) {
         if (marked[key(line.cart_id)]) addToTotal(-Number(line.price));
         return;
       }
-      const button = await container.confirm({ title: texts.deleteTitle, msg: texts.deleteAsk, buttons: ['确定', '取消'] });
-      if (button !== 1 || ctx.closed) return;
-      if (!(await deleteLines(String(line.cart_id)))) return;
-      void load();
-      ctx.toast(texts.deleted);
+      await ctx.once(deleting, async () => {
+        const button = await container.confirm({ title: texts.deleteTitle, msg: texts.deleteAsk, buttons: ['确定', '取消'] });
+        if (button !== 1 || ctx.closed) return;
+        if (!(await deleteLines(String(line.cart_id)))) return;
+        void load();
+        ctx.toast(texts.deleted);
+      });
     },
     /** "删除" in edit mode: the selection, without asking; an empty one is sent too */
     async tapDelete() {
-      if (!(await deleteLines(selection.map(key).join(',')))) return;
-      clearSelection();
-      ctx.toast(texts.deleted);
-      void load();
+      await ctx.once(deleting, async () => {
+        if (!(await deleteLines(selection.map(key).join(',')))) return;
+        clearSelection();
+        ctx.toast(texts.deleted);
+        void load();
+      });
     },
     tapSettle() {
       if (selection.length === 0) {
