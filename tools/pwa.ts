@@ -13,6 +13,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pictureCache } from '../platform/web/cache_names.ts';
 
 const ICON = 'public/res/app_icon.svg';
 /** the red of the icon's ground, which the maskable icon fills to its edges */
@@ -67,11 +68,12 @@ export function serviceWorker(): Plugin[] {
           options: { cacheName: 'tamsolt-settings', cacheableResponse: { statuses: [200] } },
         },
         {
-          // goods pictures, carousels, icons: shown from the cache at once, refreshed behind
-          urlPattern: ({ request }) => request.destination === 'image',
+          // goods pictures, carousels, icons: shown from the cache at once, refreshed behind; the
+          // start page hands over the pictures of a first visit as requests that accept images
+          urlPattern: ({ request }) => request.destination === 'image' || (request.headers.get('accept') ?? '').startsWith('image/'),
           handler: 'StaleWhileRevalidate',
           options: {
-            cacheName: 'tamsolt-pictures',
+            cacheName: pictureCache,
             // pictures of another host (the object store) are opaque: status 0
             cacheableResponse: { statuses: [0, 200] },
             expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },

@@ -1,9 +1,12 @@
 // The app's file storage and cache. Downloaded files live in the browser's Cache Storage under
 // addresses of our own, so they survive a reload and count towards the cache size that the settings
 // screen shows and clears. Where Cache Storage is missing (an insecure origin), files are kept in
-// memory for this run.
+// memory for this run. The cache also holds what the client keeps for browsing offline: the
+// catalogue's replies (keep.ts) and the pictures the service worker kept.
 
 import type { DownloadOptions, DownloadResult } from '../../src/shell/container';
+import { pictureCache } from './cache_names';
+import { createReplyKeep } from './keep';
 
 const cacheName = 'tamsolt-files';
 const memory = new Map<string, Blob>();
@@ -59,21 +62,27 @@ export async function readFile(path: string): Promise<Blob | undefined> {
 export async function getCacheSize(): Promise<number> {
   let total = 0;
   for (const blob of memory.values()) total += blob.size;
+  // localStorage keeps text as UTF-16
+  total += createReplyKeep().size() * 2;
   if (!hasCaches()) return total;
-  try {
-    const cache = await caches.open(cacheName);
-    for (const request of await cache.keys()) {
-      const response = await cache.match(request);
-      const length = Number(response?.headers.get('content-length'));
-      total += Number.isFinite(length) && length > 0 ? length : ((await response?.blob())?.size ?? 0);
+  for (const name of [cacheName, pictureCache]) {
+    try {
+      if (!(await caches.has(name))) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        const length = Number(response?.headers.get('content-length'));
+        total += Number.isFinite(length) && length > 0 ? length : ((await response?.blob())?.size ?? 0);
+      }
+    } catch {
+      /* nothing measurable */
     }
-  } catch {
-    /* nothing measurable */
   }
   return total;
 }
 
 export async function clearCache(): Promise<void> {
   memory.clear();
-  if (hasCaches()) await caches.delete(cacheName).catch(() => false);
+  createReplyKeep().clear();
+  if (hasCaches()) await Promise.all([cacheName, pictureCache].map((name) => caches.delete(name).catch(() => false)));
 }

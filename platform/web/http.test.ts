@@ -28,7 +28,7 @@ function offline(): Offline & { told: string[] } {
 
 // plain requests, with nothing kept
 const quiet: Offline = {
-  keep: { covers: () => false, store: () => undefined, recall: () => undefined },
+  keep: { covers: () => false, store: () => undefined, recall: () => undefined, size: () => 0, clear: () => undefined },
   notice: { answeredFromKeep: () => undefined, answeredFromNetwork: () => undefined, unanswered: () => undefined },
 };
 const post = (options: PostOptions, fetcher: typeof fetch, keep: Offline = quiet) => postWith(options, fetcher, keep);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { PostOptions } from '../../src/shell/container';
 import { createReplyKeep, type KeepLimits } from './keep';
 
-/** A Storage over a map, with a quota in characters (keys and values) when one is given. */
+/** A Storage over a map, with a quota in characters (keys and values) when one is given. Its key
+ *  order, like a browser's, may change with a removal: each removal turns it round. */
 function memoryStorage(quota = Infinity) {
   const map = new Map<string, string>();
   const used = () => [...map].reduce((n, [k, v]) => n + k.length + v.length, 0);
@@ -16,7 +17,12 @@ function memoryStorage(quota = Infinity) {
       if (used() - (map.get(key)?.length ?? 0) + (map.has(key) ? 0 : key.length) + value.length > quota) throw new DOMException('full', 'QuotaExceededError');
       map.set(key, value);
     },
-    removeItem: (key: string) => void map.delete(key),
+    removeItem(key: string) {
+      if (!map.delete(key)) return;
+      const rest = [...map].reverse();
+      map.clear();
+      for (const [k, v] of rest) map.set(k, v);
+    },
     clear: () => map.clear(),
   } satisfies Storage;
   return { storage, map };
@@ -106,6 +112,18 @@ describe('the keep is bounded', () => {
     const refusing = { ...storage, setItem: () => { throw new DOMException('denied', 'SecurityError'); } } as Storage;
     expect(() => createReplyKeep(refusing, roomy).store(page(1), 'x')).not.toThrow();
     expect(createReplyKeep(undefined, roomy).recall(page(1))).toBeUndefined();
+  });
+
+  it('tells the size of what it keeps, and forgets all of it on clearing, the app\'s own keys left', () => {
+    const { storage, map } = memoryStorage();
+    map.set('userLogin', '{"nickname":"n"}');
+    const keep = createReplyKeep(storage, roomy);
+    keep.store(page(1), 'x'.repeat(30));
+    map.set('firstStart', 'true');
+    [2, 3, 4, 5].forEach((n) => keep.store(page(n), 'y'.repeat(5)));
+    expect(keep.size()).toBe(50);
+    keep.clear();
+    expect([keep.size(), keep.recall(page(1)), [...map.keys()].sort()]).toEqual([0, undefined, ['firstStart', 'userLogin']]);
   });
 
   it('removes entries its list lost, as when two tabs wrote the list at once', () => {

@@ -44,6 +44,10 @@ export interface ReplyKeep {
   store(options: PostOptions, text: string): void;
   /** The last reply kept for the request, if any. */
   recall(options: PostOptions): string | undefined;
+  /** Characters of all replies kept. */
+  size(): number;
+  /** Forgets every reply. */
+  clear(): void;
 }
 
 const PREFIX = 'tamsolt.keep:';
@@ -81,10 +85,9 @@ export function createReplyKeep(storage: Storage | undefined = globalThis.localS
       total -= chars;
     }
     const listed = new Set(index.map(([key]) => PREFIX + key));
-    for (let i = (storage?.length ?? 0) - 1; i >= 0; i--) {
-      const name = storage?.key(i);
-      if (name?.startsWith(PREFIX) && !listed.has(name)) storage?.removeItem(name);
-    }
+    // the names are read before any is removed: a removal may reorder what key(i) gives
+    const names = Array.from({ length: storage?.length ?? 0 }, (_, i) => storage?.key(i));
+    for (const name of names) if (name?.startsWith(PREFIX) && !listed.has(name)) storage?.removeItem(name);
     return index;
   }
 
@@ -98,7 +101,7 @@ export function createReplyKeep(storage: Storage | undefined = globalThis.localS
 
   const covers = (options: PostOptions) => options.dataType === 'json' && endpointOf(options.url) !== undefined;
 
-  return {
+  const keep: ReplyKeep = {
     covers,
     store(options, text) {
       if (!covers(options) || carriesToken(options) || text.length > limits.entryChars) return;
@@ -108,8 +111,7 @@ export function createReplyKeep(storage: Storage | undefined = globalThis.localS
       } catch {
         // storage is full of other things, or refused: try once with the keep emptied
         try {
-          makeRoom([], limits.totalChars);
-          writeIndex([]);
+          keep.clear();
           put(key, text);
         } catch {
           /* nothing kept */
@@ -134,5 +136,15 @@ export function createReplyKeep(storage: Storage | undefined = globalThis.localS
         return undefined;
       }
     },
+    size: () => readIndex().reduce((sum, [, chars]) => sum + chars, 0),
+    clear() {
+      try {
+        makeRoom([], limits.totalChars);
+        storage?.removeItem(INDEX);
+      } catch {
+        /* nothing kept */
+      }
+    },
   };
+  return keep;
 }
