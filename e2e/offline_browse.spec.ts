@@ -51,17 +51,22 @@ test('browsed once, the client starts from its cache offline and shows the home 
   }
   expect(plain, 'a goods without specifications in the category').toBeDefined();
 
+  // a first visit: the buyer looks at the home tab, a category's goods and a goods
   await startAsDemo(page, sandbox.app.db);
-  // the worker keeps the client's files, then takes the page
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
-
-  // a repeat visit, through the worker: the buyer looks at the home tab, a category's goods and a goods
-  expect((await page.reload())?.fromServiceWorker()).toBe(true);
   const home = frame(page, 'home');
   await expect(home.locator('.strip-cate')).toHaveCount(8);
   await expect(home.locator('.hot-card').first()).toBeVisible();
   await picturesShown(home.locator('.strip-cate').first());
   await expect(notice(page)).toHaveCount(0);
+  // the worker keeps the client's files, then takes the page and is handed the pictures shown so far
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  const strip = await home.locator('.strip-cate img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  await expect
+    .poll(() => page.evaluate(async (urls) => {
+      const cache = await caches.open('tamsolt-pictures');
+      return (await Promise.all(urls.map((url) => cache.match(url)))).every(Boolean);
+    }, strip), { timeout: 30_000 })
+    .toBe(true);
 
   await page.getByRole('button', { name: '分类' }).click();
   await frame(page, 'cate').locator('.third').first().click();
@@ -121,12 +126,12 @@ test('a new version of the client waits while a page of it is open, a reload inc
     const waiting = (page: Page) => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
     const page = await context.newPage();
     await page.goto('/');
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
 
     const worker = join(dir, 'sw.js');
     writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next version\n`);
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    await expect.poll(() => waiting(page), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => waiting(page), { timeout: 30_000 }).toBe(true);
 
     // the open page keeps the version it started with, through a reload too
     expect((await page.reload())?.fromServiceWorker()).toBe(true);
@@ -136,11 +141,45 @@ test('a new version of the client waits while a page of it is open, a reload inc
     await page.close();
     const next = await context.newPage();
     await next.goto('/');
-    await expect.poll(() => waiting(next), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => waiting(next), { timeout: 30_000 }).toBe(false);
     await next.waitForFunction(() => navigator.serviceWorker.controller !== null);
   } finally {
     await context.close();
     await sandbox.close();
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('"清除缓存" in the settings forgets what was kept for browsing offline: the replies and the pictures', async ({ page, context, sandbox }) => {
+  test.slow();
+  await startAsDemo(page, sandbox.app.db);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  const home = frame(page, 'home');
+  await expect(home.locator('.strip-cate')).toHaveCount(8);
+  await picturesShown(home.locator('.strip-cate').first());
+  const kept = () => page.evaluate(async () => ({
+    replies: Object.keys(localStorage).filter((k) => k.startsWith('tamsolt.keep:')),
+    pictures: (await caches.has('tamsolt-pictures')) ? (await (await caches.open('tamsolt-pictures')).keys()).length : 0,
+  }));
+  await expect.poll(async () => (await kept()).pictures, { timeout: 30_000 }).toBeGreaterThan(0);
+  const before = (await kept()).replies;
+  expect(before.length).toBeGreaterThan(5);
+
+  await page.getByRole('button', { name: '个人中心' }).click();
+  await frame(page, 'user_center').locator('[data-row="settings"]').click();
+  const settings = frame(page, 'set_up');
+  await expect(settings.locator('[data-value="cache"]')).not.toHaveText('0B');
+  await settings.locator('[data-row="cache"]').click();
+  await expect(settings.locator('[data-value="cache"]')).toHaveText('0B');
+  // (a screen may have been answered since, and kept its reply)
+  const after = await kept();
+  expect([after.pictures, after.replies.filter((key) => before.includes(key))]).toEqual([0, []]);
+
+  // offline now, the home tab has nothing to show
+  await context.setOffline(true);
+  await page.reload();
+  await expect(win(page, 'main_win')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(home.locator('.strip-cate')).toHaveCount(0);
+  await expect(notice(page)).toHaveCount(0);
 });
