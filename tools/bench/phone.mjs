@@ -28,8 +28,9 @@ export const median = (list) => {
 export const percentile = (sorted, p) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]);
 export const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
 
-export async function startShop(cleanups) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools/bench/sandbox.mjs')], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+/** Starts the sandbox shop in a child process; `args` are sandbox.mjs's options. */
+export async function startShop(cleanups, args = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools/bench/sandbox.mjs'), ...args], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
   const stop = () =>
     new Promise((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();

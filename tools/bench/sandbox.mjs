@@ -3,11 +3,15 @@
 // in-memory database, prints one line of JSON ({"url": ...}) and runs until it is sent SIGTERM or
 // SIGINT, or until its standard input closes (the benchmark that started it has gone).
 //
-//   node --import tsx tools/bench/sandbox.mjs
+//   node --import tsx tools/bench/sandbox.mjs [--dist DIR] [--demo-activity]
+//
+// --dist serves another build than dist/; --demo-activity gives the demo member sample orders.
 
+import { parseArgs } from 'node:util';
 import { startSandbox } from '../../sandbox/app.ts';
 
-const sandbox = await startSandbox({ port: 0 });
+const { values } = parseArgs({ options: { dist: { type: 'string' }, 'demo-activity': { type: 'boolean', default: false } } });
+const sandbox = await startSandbox({ port: 0, distDir: values.dist, demoActivity: values['demo-activity'] });
 let closing = false;
 async function stop() {
   if (closing) return;

@@ -1,0 +1,530 @@
+// Every kind of screen, measured: Lighthouse's mobile figures for the first load of each, the repeat
+// visit through the service worker, and the taps that must answer within a frame or six. A script
+// to run by hand, never part of `npm test`.
+//
+//   npx vite build && npx tsx tools/bench/screens.mjs [--dist DIR] [--runs 3] [--tap-runs 5]
+//                                                     [--only lighthouse,repeat,taps] [--screens home,cart,…]
+//                                                     [--check] [--json FILE] [--lhr-dir DIR]
+//
+// It starts the sandbox shop (fresh in-memory database with the demo member's sample orders, free
+// loopback port, the build served compressed) in a child process and then
+//   - runs Lighthouse (mobile preset: simulated 150 ms round trip, 1.6 Mbps, 4x CPU) on each
+//     screen, --runs times, screens taken in turns, and reports the medians. Each run is a
+//     navigation to the start page, storage cleared by Lighthouse. The home tab, the goods detail
+//     (its start address `#open=shop_detail&gid=N`) and the introduction (no `firstStart`: a first
+//     visit) are what the page shows by itself. The screens behind a login start with the demo
+//     member's session in the local store, as a login leaves it, and a script in the page takes
+//     the buyer there as soon as the main window is shown: a click on the cart's or the user
+//     centre's tab, or the window opened through the web container, as the screen's own button
+//     opens it. The figures are those of a cold start to that screen, so each includes the start
+//     page's own cost;
+//   - loads the home tab as a returning buyer twice in one browser, behind a throttling proxy
+//     (150 ms round trip, 1.6 Mbps down, every request alike, the service worker's own included)
+//     at 4x CPU: the first visit with empty caches, then, once the service worker has taken over,
+//     the repeat visit; the largest contentful paint of each from the page's own account, and
+//     their ratio;
+//   - times taps at 4x CPU from their handler to the next paint (the browser's event timing):
+//     the cart's marks, "+" and "-"; the order lists' tabs; opening the province, city and
+//     district pickers of the address form; the specification values of a goods.
+// It prints one table against the design's budgets. --check exits with 1 when a figure is over.
+
+import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { createServer, connect } from 'node:net';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
+// Lighthouse drives Chromium through puppeteer-core, which it brings along.
+import puppeteer from 'puppeteer-core';
+import { chromiumPath } from '../../e2e/chromium.ts';
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, PHONE, frameRecorder, median, ms, newPhonePage, startShop, tapToPaint, resultTable } from './phone.mjs';
+
+const root = new URL('../..', import.meta.url).pathname;
+const BUDGET = { score: 97, lcp: 1800, tbt: 100, cls: 0.02, repeatRatio: 0.5, tapToPaint: 100 };
+const DEMO = { mobile: '13800000000', password: 'Tamsolt-demo-2025' };
+// what Lighthouse's mobile preset simulates, applied for real by the proxy
+const NETWORK = { rttMs: 150, downBytesPerSecond: (1.6 * 1024 * 1024) / 8, upBytesPerSecond: (750 * 1024) / 8 };
+
+const PARTS = ['lighthouse', 'repeat', 'taps'];
+const SCREENS = ['home', 'intro', 'detail', 'cart', 'confirmation', 'orders', 'user'];
+const { values } = parseArgs({
+  options: {
+    dist: { type: 'string', default: join(root, 'dist') },
+    runs: { type: 'string', default: '3' },
+    'tap-runs': { type: 'string', default: '5' },
+    only: { type: 'string' },
+    screens: { type: 'string' },
+    check: { type: 'boolean', default: false },
+    json: { type: 'string' },
+    'lhr-dir': { type: 'string' },
+    timeout: { type: 'string', default: '30' },
+  },
+});
+function count(name, text, max) {
+  if (!/^[0-9]+$/.test(text) || Number(text) < 1 || Number(text) > max) throw new Error(`--${name} must be a whole number from 1 to ${max}`);
+  return Number(text);
+}
+function subset(name, text, all) {
+  const picked = text ? text.split(',') : all;
+  for (const item of picked) if (!all.includes(item)) throw new Error(`--${name} takes ${all.join(', ')}`);
+  return new Set(picked);
+}
+const runs = count('runs', values.runs, 20);
+const tapRuns = count('tap-runs', values['tap-runs'], 50);
+const timeoutMinutes = count('timeout', values.timeout, 120);
+const only = subset('only', values.only, PARTS);
+const screens = subset('screens', values.screens, SCREENS);
+const dist = resolve(values.dist);
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error(`No built client in ${dist}: run \`npx vite build\` first.`);
+  process.exit(1);
+}
+
+const log = (text) => process.stderr.write(`${text}\n`);
+const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
+const cleanups = [];
+async function cleanUp() {
+  while (cleanups.length) await cleanups.pop()().catch(() => {});
+}
+const watchdog = setTimeout(async () => {
+  log(`\nThe benchmark took longer than ${timeoutMinutes} minutes: stopping.`);
+  await cleanUp();
+  process.exit(2);
+}, timeoutMinutes * 60_000);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, async () => {
+    await cleanUp();
+    process.exit(130);
+  });
+}
+
+// ---- the shop's API, to prepare the member's cart ----
+
+async function call(url, path, form) {
+  const reply = await fetch(new URL(`api/${path}`, url), { method: 'POST', body: new URLSearchParams(form) });
+  const body = await reply.json();
+  if (body.code !== 0) throw new Error(`${path}: ${body.message}`);
+  return body.data;
+}
+
+/** Logs the demo member in, puts three goods into the cart (two of each) and finds a goods with
+ *  two specifications or more. */
+async function prepare(url) {
+  const login = await call(url, 'login/Login', DEMO);
+  const session = { token: login.token, userLogin: JSON.stringify(login.user_info ?? {}) };
+  const { goods_list: list } = await call(url, 'goods/goodsList', { page: '1' });
+  let specGoods;
+  const inCart = [];
+  for (const { goods_id: id } of list) {
+    const goods = await call(url, 'goods/goodsDetailForApp', { id: String(id) });
+    if (!specGoods && JSON.parse(goods.goods_spec_format || '[]').length >= 2) specGoods = goods;
+    if (inCart.length < 3 && goods.sku_list[0]?.stock >= 2) {
+      await call(url, 'goods/addCart', { token: session.token, cart_detail: JSON.stringify({ select_skuid: goods.sku_list[0].sku_id, count: 2 }) });
+      inCart.push(id);
+    }
+    if (specGoods && inCart.length === 3) break;
+  }
+  if (!specGoods) throw new Error('no goods of the first page has two specifications');
+  const { cart_list: lines } = await call(url, 'goods/cart', { token: session.token });
+  // what the cart hands to order confirmation when every line is marked
+  const settlement = {
+    combo_buy_num: lines.length,
+    order_sku_list: lines.map((line) => `${line.sku_id}:${line.num}`).join(','),
+    cart_list: lines.map((line) => String(line.cart_id)).sort().join(','),
+  };
+  return { session, detailId: list[0].goods_id, specGoods, settlement };
+}
+
+// ---- the screens, as a start page and the step that reaches them ----
+
+function screenTable(prepared) {
+  const { session, detailId, settlement } = prepared;
+  return {
+    home: { what: 'home tab', returning: true },
+    intro: { what: 'introduction (first visit)', returning: false },
+    detail: { what: 'goods detail', returning: true, hash: `#open=shop_detail&gid=${detailId}` },
+    cart: { what: 'cart with lines', returning: true, session, step: { tab: '购物车' } },
+    confirmation: { what: 'order confirmation', returning: true, session, step: { win: { name: 'confirmation_order', page: 'confirmation_order_win', pageParam: { data: settlement } } } },
+    orders: { what: 'order list', returning: true, session, step: { win: { name: 'my_order', page: 'my_order_win', pageParam: {} } } },
+    user: { what: 'user centre', returning: true, session, step: { tab: '个人中心' } },
+  };
+}
+
+/** Runs in the page before its own scripts: the local store as the screen needs it, and the step
+ *  to the screen once the main window is there. The click is the page's own (not the buyer's
+ *  input), so the browser goes on looking for the largest paint after it. */
+function startAt(setup) {
+  try {
+    if (setup.returning) localStorage.setItem('firstStart', 'true');
+    if (setup.session) {
+      localStorage.setItem('userToken', setup.session.token);
+      localStorage.setItem('userLogin', setup.session.userLogin);
+    }
+  } catch {
+    // nothing to keep
+  }
+  if (!setup.step) return;
+  const step = () => {
+    const main = document.querySelector('[data-win="main_win"]');
+    if (!main) return false;
+    if (setup.step.tab) {
+      const tab = [...main.querySelectorAll('button, [role="button"], [role="tab"]')].find((el) => el.getAttribute('aria-label') === setup.step.tab || el.textContent.trim() === setup.step.tab);
+      if (!tab) return false;
+      tab.click();
+      return true;
+    }
+    const host = document.getElementById('app');
+    const runtime = host?.__vue_app__?._props?.runtime;
+    if (!runtime) return false;
+    runtime.openWin(setup.step.win);
+    return true;
+  };
+  const watch = new MutationObserver(() => {
+    if (step()) watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true });
+}
+
+// ---- Lighthouse ----
+
+function launchForLighthouse() {
+  const asRoot = process.getuid?.() === 0;
+  const noDisplay = !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
+  const args = [...(asRoot ? ['--no-sandbox'] : []), ...(asRoot || noDisplay ? ['--headless'] : []), '--disable-gpu'];
+  return puppeteer.launch({ executablePath: chromiumPath(), headless: false, args, defaultViewport: null });
+}
+
+const lcpElementOf = (lhr) => lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
+
+async function lighthouseScreens(url, table) {
+  const browser = await launchForLighthouse();
+  cleanups.push(() => browser.close());
+  const picked = SCREENS.filter((key) => screens.has(key));
+  const results = Object.fromEntries(picked.map((key) => [key, []]));
+  try {
+    // One untimed visit of each first: the shop makes some pictures on their first request and
+    // keeps them, as a real shop serves them ready-made.
+    for (const key of picked) {
+      const warm = await browser.newPage();
+      await warm.evaluateOnNewDocument(startAt, table[key]);
+      await warm.goto(new URL(`/${table[key].hash ?? ''}`, url).href, { waitUntil: 'networkidle0' });
+      await warm.close();
+    }
+    for (let run = 0; run < runs; run++) {
+      for (const key of picked) {
+        const page = await browser.newPage();
+        await page.evaluateOnNewDocument(startAt, table[key]);
+        // Lighthouse's own account of the element fails with this Chromium: the page's is read after
+        await page.evaluateOnNewDocument(largestPaint);
+        const { lhr } = await lighthouse(new URL(`/${table[key].hash ?? ''}`, url).href, { logLevel: 'error', output: 'json', onlyCategories: ['performance'] }, undefined, page);
+        const painted = await page.evaluate(() => window.__lcp).catch(() => undefined);
+        await page.close();
+        if (lhr.runtimeError) throw new Error(`Lighthouse on ${key}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+        if (values['lhr-dir']) {
+          mkdirSync(values['lhr-dir'], { recursive: true });
+          writeFileSync(join(values['lhr-dir'], `${key}-${run + 1}.json`), JSON.stringify(lhr));
+        }
+        const lcpAudit = lhr.audits['largest-contentful-paint'];
+        results[key].push({
+          score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+          lcp: lcpAudit.numericValue,
+          lcpError: lcpAudit.errorMessage,
+          tbt: lhr.audits['total-blocking-time'].numericValue,
+          cls: lhr.audits['cumulative-layout-shift'].numericValue,
+          fcp: lhr.audits['first-contentful-paint'].numericValue,
+          lcpElement: lcpElementOf(lhr) ?? painted?.element,
+        });
+        const last = results[key].at(-1);
+        log(`  ${key} run ${run + 1}: score ${last.score}, LCP ${Number.isFinite(last.lcp) ? seconds(last.lcp) : `none (${last.lcpError ?? 'no element'})`}, TBT ${Math.round(last.tbt)} ms`);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return Object.fromEntries(
+    picked.map((key) => {
+      const list = results[key];
+      return [key, {
+        runs: list,
+        score: median(list.map((r) => r.score)),
+        lcp: median(list.map((r) => r.lcp).filter(Number.isFinite)),
+        lcpMissing: list.filter((r) => !Number.isFinite(r.lcp)).length,
+        tbt: median(list.map((r) => r.tbt)),
+        cls: median(list.map((r) => r.cls)),
+        fcp: median(list.map((r) => r.fcp)),
+        lcpElement: list.find((r) => r.lcpElement)?.lcpElement,
+      }];
+    }),
+  );
+}
+
+// ---- the repeat visit ----
+
+/** A loopback proxy to `target` that delays every chunk by half the round trip each way and lets
+ *  no more through than the link's bandwidth, all connections sharing it, as a phone's link does. */
+function throttlingProxy(target) {
+  const { hostname, port } = new URL(target);
+  const free = { down: 0, up: 0 };
+  const pipe = (from, to, direction, rate) => {
+    let chain = Promise.resolve();
+    from.on('data', (chunk) => {
+      const now = performance.now();
+      const start = Math.max(now, free[direction]);
+      free[direction] = start + (chunk.length / rate) * 1000;
+      const at = free[direction] + NETWORK.rttMs / 2;
+      chain = chain.then(() => new Promise((done) => setTimeout(() => {
+        if (!to.destroyed) to.write(chunk);
+        done();
+      }, Math.max(0, at - performance.now()))));
+    });
+    from.on('end', () => { chain = chain.then(() => to.end()); });
+    from.on('error', () => to.destroy());
+  };
+  const server = createServer((client) => {
+    const upstream = connect(Number(port), hostname);
+    pipe(client, upstream, 'up', NETWORK.upBytesPerSecond);
+    pipe(upstream, client, 'down', NETWORK.downBytesPerSecond);
+    client.on('close', () => upstream.destroy());
+    upstream.on('close', () => client.destroy());
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => {
+    cleanups.push(() => new Promise((closed) => server.close(() => closed())));
+    done(`http://127.0.0.1:${server.address().port}/`);
+  }));
+}
+
+/** Keeps the largest contentful paint the page reports, until the buyer's first input. */
+function largestPaint() {
+  window.__lcp = { time: 0, element: '' };
+  new PerformanceObserver((list) => {
+    const last = list.getEntries().at(-1);
+    const el = last.element;
+    // the element, and the window or frame it belongs to
+    const where = el?.closest('[data-frame]')?.getAttribute('data-frame') ?? el?.closest('[data-win]')?.getAttribute('data-win');
+    const name = el ? `${el.tagName.toLowerCase()}${el.classList[0] ? `.${el.classList[0]}` : ''}${where ? ` in ${where}` : ''}` : last.url.slice(0, 60);
+    window.__lcp = { time: last.startTime, element: name };
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+async function visitLcp(page) {
+  // the largest paint is known once the page has been quiet a moment
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  return page.evaluate(() => window.__lcp);
+}
+
+async function repeatVisit(url) {
+  const proxied = await throttlingProxy(url);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  cleanups.push(() => browser.close());
+  const results = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      // a fresh profile each run: no HTTP cache, no worker
+      const context = await browser.newContext({ ...PHONE, baseURL: proxied });
+      await context.addInitScript(() => localStorage.setItem('firstStart', 'true'));
+      await context.addInitScript(largestPaint);
+      const { page } = await newPhonePage(context);
+      await page.goto('/');
+      const first = await visitLcp(page);
+      // the worker has kept the client's files and controls the page's next load
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.waitForTimeout(1000);
+      await page.goto('/');
+      const controlled = await page.evaluate(() => !!navigator.serviceWorker.controller);
+      const repeat = await visitLcp(page);
+      results.push({ first, repeat, controlled });
+      log(`  repeat visit run ${run + 1}: first ${ms(first.time)} (${first.element}), repeat ${ms(repeat.time)} (${repeat.element})${controlled ? '' : ', NOT through the worker'}`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const first = median(results.map((r) => r.first.time));
+  const repeat = median(results.map((r) => r.repeat.time));
+  return { runs: results, first, repeat, ratio: median(results.map((r) => r.repeat.time / r.first.time)), controlled: results.every((r) => r.controlled) };
+}
+
+// ---- taps ----
+
+const win = (page, name) => page.locator(`[data-win="${name}"]`);
+const frame = (page, name) => page.locator(`[data-frame="${name}"]`);
+const settle = (page, time = 400) => page.waitForTimeout(time);
+
+async function openOver(page, spec) {
+  await page.evaluate((w) => document.getElementById('app').__vue_app__._props.runtime.openWin(w), spec);
+  await win(page, spec.name).waitFor({ state: 'visible' });
+  await settle(page, 800);
+}
+
+async function startPage(context) {
+  const { page, cdp } = await newPhonePage(context);
+  await page.goto('/');
+  await win(page, 'main_win').waitFor({ state: 'visible', timeout: 30_000 });
+  await settle(page, 800);
+  return { page, cdp };
+}
+
+async function cartTaps(context) {
+  const { page, cdp } = await startPage(context);
+  await page.getByRole('button', { name: '购物车' }).tap();
+  const cart = frame(page, 'shop_car');
+  await cart.locator('[data-cart-line]').first().waitFor({ state: 'visible' });
+  await settle(page, 1200);
+  const line = (i) => cart.locator('[data-cart-line]').nth(i);
+  const taps = { marks: [], pluses: [], minuses: [] };
+  for (let i = 0; i < tapRuns; i++) {
+    taps.marks.push(await tapToPaint(page, cdp, line(i % 2).locator('[data-mark]')));
+    await settle(page, 300);
+    taps.pluses.push(await tapToPaint(page, cdp, line(i % 2).locator('[data-plus]')));
+    await settle(page, 500);
+    taps.minuses.push(await tapToPaint(page, cdp, line(i % 2).locator('[data-minus]')));
+    await settle(page, 500);
+  }
+  await page.close();
+  return taps;
+}
+
+async function orderTabTaps(context) {
+  const { page, cdp } = await startPage(context);
+  await openOver(page, { name: 'my_order', page: 'my_order_win', pageParam: {} });
+  const names = ['待付款', '待发货', '待收货', '售后', '全部'];
+  const taps = [];
+  for (let i = 0; i < tapRuns; i++) {
+    taps.push(await tapToPaint(page, cdp, win(page, 'my_order').getByRole('tab', { name: names[i % names.length] })));
+    await settle(page, 900);
+  }
+  await page.close();
+  return taps;
+}
+
+async function pickerTaps(context) {
+  const { page, cdp } = await startPage(context);
+  await openOver(page, { name: 'add_adress', page: 'add_adress_win', pageParam: {} });
+  const form = win(page, 'add_adress');
+  const taps = { province: [], city: [], district: [] };
+  for (let i = 0; i < tapRuns; i++) {
+    for (const [key, label] of [['province', '所在省份：'], ['city', '所在城市：'], ['district', '所在地区：']]) {
+      taps[key].push(await tapToPaint(page, cdp, form.getByLabel(label)));
+      const picker = page.locator('.tw-region-selector').last();
+      await picker.waitFor({ state: 'visible' });
+      await settle(page, 500);
+      await picker.getByRole('button', { name: '确定' }).click();
+      await picker.waitFor({ state: 'hidden' });
+      await settle(page, 500);
+    }
+  }
+  await page.close();
+  return taps;
+}
+
+async function specificationTaps(context, goods) {
+  const { page, cdp } = await newPhonePage(context);
+  await page.goto(`/#open=shop_detail&gid=${goods.goods_id}`);
+  const detail = frame(page, 'shop_detail');
+  await detail.locator('[data-row="specification"]').waitFor({ state: 'visible', timeout: 30_000 });
+  await settle(page, 800);
+  await detail.locator('[data-row="specification"]').click();
+  const sheet = frame(page, 'specification');
+  await sheet.locator('[data-spec]').first().waitFor({ state: 'visible' });
+  await settle(page, 800);
+  const specs = JSON.parse(goods.goods_spec_format);
+  const taps = [];
+  for (let i = 0; i < tapRuns; i++) {
+    const spec = specs[i % specs.length];
+    const value = spec.value[Math.floor(i / specs.length) % spec.value.length];
+    taps.push(await tapToPaint(page, cdp, sheet.locator(`[data-spec="${spec.spec_name}"]`).getByRole('button', { name: value.spec_value_name, exact: true })));
+    await settle(page, 400);
+  }
+  await page.close();
+  return taps;
+}
+
+async function allTaps(url, prepared) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  cleanups.push(() => browser.close());
+  try {
+    const context = await browser.newContext({ ...PHONE, baseURL: url });
+    await context.addInitScript(frameRecorder);
+    await context.addInitScript((session) => {
+      localStorage.setItem('userToken', session.token);
+      localStorage.setItem('userLogin', session.userLogin);
+    }, prepared.session);
+    context.setDefaultTimeout(20_000);
+    log('  the cart\'s marks, "+" and "-"…');
+    const cart = await cartTaps(context);
+    log('  the order tabs…');
+    const orderTabs = await orderTabTaps(context);
+    log('  the address pickers…');
+    const pickers = await pickerTaps(context);
+    log('  the specification values…');
+    const specification = await specificationTaps(context, prepared.specGoods);
+    return { ...cart, orderTabs, ...pickers, specification };
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---- the run ----
+
+const { row, print } = resultTable();
+const report = {};
+try {
+  log('Starting the sandbox shop…');
+  const url = await startShop(cleanups, ['--dist', dist, '--demo-activity']);
+  log(`  ${url} serving ${dist}`);
+  const prepared = await prepare(url);
+  const table = screenTable(prepared);
+
+  if (only.has('lighthouse')) {
+    log(`Running Lighthouse on ${[...screens].join(', ')}, ${runs} runs each…`);
+    report.lighthouse = await lighthouseScreens(url, table);
+  }
+  if (only.has('repeat')) {
+    log('Loading the home tab twice behind the throttling proxy…');
+    report.repeat = await repeatVisit(url);
+  }
+  if (only.has('taps')) {
+    log('Timing taps at 4x CPU…');
+    report.taps = await allTaps(url, prepared);
+  }
+
+  for (const [key, lh] of Object.entries(report.lighthouse ?? {})) {
+    const what = table[key].what;
+    const lcp = lh.lcpMissing === lh.runs.length ? `none in ${lh.lcpMissing} runs` : `${seconds(lh.lcp)}${lh.lcpMissing ? ` (none in ${lh.lcpMissing})` : ''}`;
+    row(`${what}: performance, median of ${lh.runs.length}`, `${lh.score} (${lh.runs.map((r) => r.score).join(', ')})`, '97 or more', lh.score < BUDGET.score);
+    row(`${what}: LCP / TBT / CLS`, `${lcp} / ${Math.round(lh.tbt)} ms / ${lh.cls.toFixed(3)}`, '1.8 s / 100 ms / 0.02', lh.lcpMissing > 0 || lh.lcp > BUDGET.lcp || lh.tbt > BUDGET.tbt || lh.cls > BUDGET.cls);
+    row(`${what}: FCP; LCP element`, `${seconds(lh.fcp)}; ${String(lh.lcpElement ?? '-').replace(/\s+/g, ' ').slice(0, 60)}`);
+  }
+  if (report.repeat) {
+    const { first, repeat, ratio, controlled } = report.repeat;
+    row(`home tab LCP, first visit / repeat visit, median of ${report.repeat.runs.length}`, `${ms(first)} / ${ms(repeat)}${controlled ? '' : ' (NOT through the worker)'}`);
+    row('repeat visit LCP / first visit LCP, median ratio', ratio.toFixed(2), '0.50 or less', !(ratio <= BUDGET.repeatRatio) || !controlled);
+  }
+  if (report.taps) {
+    const tapRow = (what, list) => {
+      const handler = list.map((t) => t.handler);
+      row(`${what}: handler to next paint, median of ${list.length} (max)`, `${ms(median(handler))} (${ms(Math.max(...handler))})`, '100 ms', Math.max(...handler) > BUDGET.tapToPaint);
+    };
+    const t = report.taps;
+    tapRow('cart mark', t.marks);
+    tapRow('cart "+"', t.pluses);
+    tapRow('cart "-"', t.minuses);
+    tapRow('order tab', t.orderTabs);
+    tapRow('province picker opening', t.province);
+    tapRow('city picker opening', t.city);
+    tapRow('district picker opening', t.district);
+    tapRow('specification value', t.specification);
+  }
+} catch (error) {
+  log(`\nThe benchmark failed: ${error?.stack ?? error}`);
+  await cleanUp();
+  clearTimeout(watchdog);
+  process.exit(1);
+}
+await cleanUp();
+clearTimeout(watchdog);
+
+const over = print(`Every kind of screen, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, Lighthouse mobile, 390x844 phone viewport for the taps`);
+if (values.json) writeFileSync(values.json, `${JSON.stringify(report, null, 2)}\n`);
+process.exit(values.check && over.length ? 1 : 0);
