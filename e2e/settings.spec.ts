@@ -132,6 +132,9 @@ test('measures and clears the cache, and logs out to an empty cart and "登录"'
   await page.getByRole('button', { name: '购物车' }).click();
   await expect(frame(page, 'shop_car').locator('[data-cart-line]')).toHaveCount(1);
 
+  // the service worker has kept the client and taken the page, and with it the pictures shown so
+  // far, which would otherwise reach the cache after it was cleared
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
   await openSettings(page, false);
   const settings = frame(page, 'set_up');
   const size = settings.locator('[data-value="cache"]');
@@ -143,7 +146,8 @@ test('measures and clears the cache, and logs out to an empty cart and "登录"'
   await settings.locator('[data-row="cache"]').click();
   await expect(toast(page, '清除完成')).toBeVisible();
   await expect(size).toHaveText('0B');
-  expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+  // what stays is the client itself, which its service worker keeps to start without the network
+  expect(await page.evaluate(async () => (await caches.keys()).filter((name) => !name.startsWith('workbox-precache') && name !== 'tamsolt-settings'))).toEqual([]);
   // opened again, an empty cache shows no size
   await win(page, 'set_up').getByRole('button', { name: '返回' }).click();
   await frame(page, 'user_center').locator('[data-row="settings"]').click();
