@@ -2,10 +2,10 @@
 // cart with its quantity, the lines the shop did not take are listed to the buyer, and the cart
 // opens with what it took.
 
-import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen';
 import { looseEquals, saysSuccess } from '../server/success';
 import { createLimiter } from '../server/limiter';
+import { createInFlight } from '../shell/in_flight';
 import { myOrder } from './my_order/screen';
 import { orderDetail } from './order_detail/screen';
 import { openCart } from '../cart/shop_car/open_cart';
@@ -65,7 +65,7 @@ export function refusalText(refusals: readonly Refusal[]): string {
 }
 
 /** The orders being bought again now, by id: one run at a time per order, wherever it started. */
-const running = reactive(new Set<string>());
+const running = createInFlight();
 
 /** Puts a line bought before into the cart: undefined when the cart took it, else why not. */
 export async function addBoughtLine(ctx: Pick<ScreenContext, 'server' | 'session'>, line: AgainLine): Promise<Refusal | undefined> {
@@ -83,19 +83,15 @@ export function createBuyAgain(ctx: ScreenContext) {
   const toCart = () => openCart(ctx, orderDetail, myOrder);
 
   return {
-    running: (orderId: number | string) => running.has(String(orderId)),
+    running: (orderId: number | string) => running.busy(String(orderId)),
     async run(orderId: number | string, lines: readonly AgainLine[]): Promise<void> {
-      const key = String(orderId);
-      if (running.has(key) || lines.length === 0) return;
-      running.add(key);
-      let refusals: Refusal[];
-      try {
+      if (lines.length === 0) return;
+      const outcomes = await running.once(String(orderId), () => {
         const limiter = createLimiter(addsInFlight);
-        const outcomes = await Promise.all(lines.map((line) => limiter.run(() => addBoughtLine(ctx, line))));
-        refusals = outcomes.filter((outcome): outcome is Refusal => outcome !== undefined);
-      } finally {
-        running.delete(key);
-      }
+        return Promise.all(lines.map((line) => limiter.run(() => addBoughtLine(ctx, line))));
+      });
+      if (outcomes === undefined) return;
+      const refusals = outcomes.filter((outcome): outcome is Refusal => outcome !== undefined);
       const added = refusals.length < lines.length;
       // the cart reloads whether or not the buyer is still here to see it
       if (added) events.send('addcart_success');

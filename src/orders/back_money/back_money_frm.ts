@@ -73,26 +73,29 @@ export function createBackMoney(ctx: ScreenContext<RefundParams>) {
     choose(reason: RefundReason) {
       vm.reason = reason;
     },
-    /** Sends the request as it stands; the shop checks it. Sent again on every tap. */
+    /** Sends the request as it stands; the shop checks it. Sent again on a tap once the last one
+     *  was answered (or went unanswered), never while it is under way. */
     async confirm(): Promise<void> {
-      const reply = await server.post('order/orderGoodsRefundAskfor', {
-        token: session.token(),
-        order_id: orderId,
-        order_goods_id: orderGoodsId,
-        refund_type: '1',
-        refund_require_money: vm.refund_money,
-        refund_reason: vm.reason,
-      }, { as: 'text' });
-      if (ctx.closed) return;
-      const answer = refundAnswer(reply);
-      if (!answer) return;
-      if (!answer.taken) {
-        if (answer.message !== '') ctx.toast(answer.message, 'middle');
-        return;
-      }
-      events.send('refresh_order', { key: 'back_money' });
-      events.send('updata');
-      container.closeWin();
+      await ctx.once('confirm', async () => {
+        const reply = await server.post('order/orderGoodsRefundAskfor', {
+          token: session.token(),
+          order_id: orderId,
+          order_goods_id: orderGoodsId,
+          refund_type: '1',
+          refund_require_money: vm.refund_money,
+          refund_reason: vm.reason,
+        }, { as: 'text' });
+        if (ctx.closed) return;
+        const answer = refundAnswer(reply);
+        if (!answer) return;
+        if (!answer.taken) {
+          if (answer.message !== '') ctx.toast(answer.message, 'middle');
+          return;
+        }
+        events.send('refresh_order', { key: 'back_money' });
+        events.send('updata');
+        container.closeWin();
+      });
     },
   };
 }

@@ -42,13 +42,16 @@ export function createOrderFrame(ctx: ScreenContext, tab: TabIndex) {
     vm.create_time = list.map((order) => timeText(order.create_time));
   }
 
+  /** One action of an order in flight at a time: a repeated tap on its button sends nothing more. */
   async function act(action: OrderAction, order: OrderRecord) {
     const { endpoint, toast } = orderActions[action];
-    const reply = await server.post(endpoint, { order_id: order.order_id, token: session.token() });
-    if (ctx.closed || !codeIsZero(reply)) return;
-    ctx.toast(toast);
-    void load();
-    events.send('updata');
+    await ctx.once(`${action} ${order.order_id}`, async () => {
+      const reply = await server.post(endpoint, { order_id: order.order_id, token: session.token() });
+      if (ctx.closed || !codeIsZero(reply)) return;
+      ctx.toast(toast);
+      void load();
+      events.send('updata');
+    });
   }
 
   /** The title is the shop's name on the first tab, the order's payment subject on the second. */
@@ -86,7 +89,7 @@ export function createOrderFrame(ctx: ScreenContext, tab: TabIndex) {
     async pay(order: OrderRecord) {
       const route = payRoute(order.pay_type_name);
       if (!route) return;
-      const title = await payTitle(order);
+      const title = await ctx.once(`pay ${order.order_id}`, () => payTitle(order));
       if (title === undefined) return;
       const params = { title, price: order.order_money, out_trade_no: order.out_trade_no };
       if (route === 'online') open(ctx, paymentMethod, params, { as: 'payment_method_win' });

@@ -84,11 +84,15 @@ export function createOrderDetail(ctx: ScreenContext<{ list?: string | number }>
   /** Sends the action for the order; on success the toast, `updata` and the window closes. */
   async function act(action: OrderAction) {
     const { endpoint, toast } = orderActions[action];
-    const reply = await server.post(endpoint, { order_id: vm.order_id, token: session.token() });
-    if (ctx.closed || !codeIsZero(reply)) return;
-    ctx.toast(toast);
-    events.send('updata');
-    container.closeWin();
+    // the foot bar's actions: one in flight at a time
+    await ctx.once('act', async () => {
+      const reply = await server.post(endpoint, { order_id: vm.order_id, token: session.token() });
+      if (ctx.closed || !codeIsZero(reply)) return;
+      ctx.hold('act');
+      ctx.toast(toast);
+      events.send('updata');
+      container.closeWin();
+    });
   }
 
   /** Always the online payment screen, whatever the order's payment type. */
