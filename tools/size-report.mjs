@@ -1,16 +1,21 @@
 // Prints the gzip size of what the first screen loads (start page, main window, home tab), of each
 // lazily loaded page and of the whole bundle, against the budgets. Run after `vite build` (or with
-// --build). With --check it exits non-zero when the first screen or a page is over budget.
+// --build). With --check it exits non-zero when the first screen or a page is over budget; with
+// --dist DIR it reports the build in DIR instead of dist/.
 // Byte sizes are exact: the report measures the build, not a browser.
 
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = new URL('..', import.meta.url).pathname;
-const dist = join(root, 'dist');
-const args = new Set(process.argv.slice(2));
+const argv = process.argv.slice(2);
+const distAt = argv.indexOf('--dist');
+if (distAt >= 0 && !argv[distAt + 1]) throw new Error('--dist needs a folder');
+const dist = distAt >= 0 ? resolve(argv[distAt + 1]) : join(root, 'dist');
+const args = new Set(argv);
+if (args.has('--build') && distAt >= 0) throw new Error('--build makes dist/: build into another folder with `npx vite build --outDir DIR`');
 const budgets = { firstJs: 60 * 1024, firstCss: 12 * 1024, page: 20 * 1024 };
 
 if (args.has('--build')) {
