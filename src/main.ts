@@ -3,7 +3,7 @@
 // gets through its context, and what the container's modules need to know.
 
 import { bootWebContainer } from '../platform/web';
-import { pages } from './pages';
+import { pages, prefetchLazyPages } from './pages';
 import { settingsKey } from './shell/screen';
 import type { Settings } from './shell/settings';
 import { index } from './shell/index/screen';
@@ -29,4 +29,7 @@ export async function startClient(el: HTMLElement, settings: Settings): Promise<
     },
   });
   watchOtherTabs(followOtherTabs(() => runtime.sendEvent('exit_login', undefined)));
+  // the first screen is up: the other pages' chunk is fetched while the browser has nothing to do
+  if ('requestIdleCallback' in window) requestIdleCallback(prefetchLazyPages, { timeout: 4000 });
+  else setTimeout(prefetchLazyPages, 2000);
 }
