@@ -31,8 +31,6 @@ export function createShopDetailWindow(ctx: ScreenContext<ShopDetailParams>) {
   const { server, session, params } = ctx;
   const vm = reactive<ShopDetailWindowModel>({ count: 1, goodsDetailInfo: {}, is_collect: false });
   let arrived = false;
-  // a second tap on "收藏" while the first is answered would send the same change twice
-  let collecting = false;
 
   async function load() {
     const reply = await server.post('goods/goodsDetailForApp', { id: String(params.gid), token: session.token() });
@@ -47,15 +45,10 @@ export function createShopDetailWindow(ctx: ScreenContext<ShopDetailParams>) {
   async function changeCollection() {
     const collect = vm.is_collect !== 1;
     const values = { token: session.token(), fav_id: vm.goodsDetailInfo.goods_id, fav_type: 'goods', log_msg: '' };
-    collecting = true;
-    try {
-      const done = collect ? saysSuccess(await server.post('member/FavoritesGoodsorshop', values)) : saysSuccess(await server.post('member/cancelFavorites', values));
-      if (!done) return;
-      ctx.toast(collect ? '收藏成功' : '取消收藏成功');
-      vm.is_collect = collect ? 1 : 0;
-    } finally {
-      collecting = false;
-    }
+    const done = collect ? saysSuccess(await server.post('member/FavoritesGoodsorshop', values)) : saysSuccess(await server.post('member/cancelFavorites', values));
+    if (!done) return;
+    ctx.toast(collect ? '收藏成功' : '取消收藏成功');
+    vm.is_collect = collect ? 1 : 0;
   }
 
   // the window's own request goes out as the window is made, ahead of the content frame's
@@ -75,8 +68,8 @@ export function createShopDetailWindow(ctx: ScreenContext<ShopDetailParams>) {
         openLogin(ctx);
         return;
       }
-      if (collecting) return;
-      void changeCollection();
+      // a second tap while the first is answered would send the same change twice
+      void ctx.once('collect', changeCollection);
     },
     chat() {
       startChat(ctx, presalesGroup);

@@ -101,8 +101,7 @@ export function createSpecification(ctx: ScreenContext<SpecificationParams>) {
     cart_detail: {},
   });
   // "确定" is ignored while its request runs and after the cart took the line, until the sheet closes
-  let sending = false;
-  let added = false;
+  const confirming = 'confirm';
 
   const list = params.list;
   if (list !== undefined && list !== null) {
@@ -114,17 +113,12 @@ export function createSpecification(ctx: ScreenContext<SpecificationParams>) {
   }
 
   async function send(line: CartDetail) {
-    sending = true;
-    try {
-      const reply = await server.post('goods/addCart', { token: session.token(), cart_detail: JSON.stringify(line) });
-      if (!saysSuccess(reply)) return;
-      added = true;
-      ctx.toast(String(reply.data?.message ?? ''));
-      events.send('addcart_success');
-      timers.setTimeout(() => container.closeFrame(specification.name), closeDelayMs);
-    } finally {
-      sending = false;
-    }
+    const reply = await server.post('goods/addCart', { token: session.token(), cart_detail: JSON.stringify(line) });
+    if (!saysSuccess(reply)) return;
+    ctx.hold(confirming);
+    ctx.toast(String(reply.data?.message ?? ''));
+    events.send('addcart_success');
+    timers.setTimeout(() => container.closeFrame(specification.name), closeDelayMs);
   }
 
   return {
@@ -139,24 +133,25 @@ export function createSpecification(ctx: ScreenContext<SpecificationParams>) {
       if (match) vm.price = String(match.price ?? '');
     },
     async confirm() {
-      if (sending || added) return;
-      vm.str = combinationKey(vm.sku, vm.sel);
-      const match = matchSku(vm.sku_list, vm.str);
-      // the line must name the SKU of the values shown now, never one matched before a change
-      vm.sku_id = match ? String(match.sku_id ?? '') : '';
-      vm.sku_info = match ?? {};
-      const line = cartLine(vm.goodsDetailInfo, vm.count, vm.sku_id, vm.sku_info);
-      vm.cart_detail = line;
-      if (!session.isLoggedIn()) {
-        const button = await container.confirm({ title: '提示', msg: '您还未登陆!', buttons: ['去登陆', '取消'] });
-        if (button === 1) openLogin(ctx);
-        return;
-      }
-      if (line.select_skuid === undefined) {
-        ctx.toast(incompleteText);
-        return;
-      }
-      await send(line);
+      await ctx.once(confirming, async () => {
+        vm.str = combinationKey(vm.sku, vm.sel);
+        const match = matchSku(vm.sku_list, vm.str);
+        // the line must name the SKU of the values shown now, never one matched before a change
+        vm.sku_id = match ? String(match.sku_id ?? '') : '';
+        vm.sku_info = match ?? {};
+        const line = cartLine(vm.goodsDetailInfo, vm.count, vm.sku_id, vm.sku_info);
+        vm.cart_detail = line;
+        if (!session.isLoggedIn()) {
+          const button = await container.confirm({ title: '提示', msg: '您还未登陆!', buttons: ['去登陆', '取消'] });
+          if (button === 1) openLogin(ctx);
+          return;
+        }
+        if (line.select_skuid === undefined) {
+          ctx.toast(incompleteText);
+          return;
+        }
+        await send(line);
+      });
     },
     minus() {
       vm.count = stepCount(vm.count, -1);
