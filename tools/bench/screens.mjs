@@ -212,14 +212,21 @@ async function lighthouseScreens(url, table) {
     }
     for (let run = 0; run < runs; run++) {
       for (const key of picked) {
-        const page = await browser.newPage();
-        await page.evaluateOnNewDocument(startAt, table[key]);
-        // Lighthouse's own account of the element fails with this Chromium: the page's is read after
-        await page.evaluateOnNewDocument(largestPaint);
-        const { lhr } = await lighthouse(new URL(`/${table[key].hash ?? ''}`, url).href, { logLevel: 'error', output: 'json', onlyCategories: ['performance'] }, undefined, page);
-        const painted = await page.evaluate(() => window.__lcp).catch(() => undefined);
-        await page.close();
-        if (lhr.runtimeError) throw new Error(`Lighthouse on ${key}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+        let lhr;
+        let painted;
+        // on a busy machine the trace is now and then lost (NO_NAVSTART, NO_FCP): that run is taken again
+        for (let attempt = 1; ; attempt++) {
+          const page = await browser.newPage();
+          await page.evaluateOnNewDocument(startAt, table[key]);
+          // Lighthouse's own account of the element fails with this Chromium: the page's is read after
+          await page.evaluateOnNewDocument(largestPaint);
+          ({ lhr } = await lighthouse(new URL(`/${table[key].hash ?? ''}`, url).href, { logLevel: 'error', output: 'json', onlyCategories: ['performance'] }, undefined, page));
+          painted = await page.evaluate(() => window.__lcp).catch(() => undefined);
+          await page.close();
+          if (!lhr.runtimeError) break;
+          if (attempt === 3) throw new Error(`Lighthouse on ${key}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+          log(`  ${key} run ${run + 1}: ${lhr.runtimeError.code}, again`);
+        }
         if (values['lhr-dir']) {
           mkdirSync(values['lhr-dir'], { recursive: true });
           writeFileSync(join(values['lhr-dir'], `${key}-${run + 1}.json`), JSON.stringify(lhr));
