@@ -2,7 +2,7 @@
 // are read; it wires the web container to the client: the page registry, the settings every screen
 // gets through its context, and what the container's modules need to know.
 
-import { bootWebContainer } from '../platform/web';
+import { bootWebContainer, startAddress } from '../platform/web';
 import { pages, prefetchLazyPages } from './pages';
 import { settingsKey } from './shell/screen';
 import type { Settings } from './shell/settings';
@@ -14,6 +14,10 @@ import { followOtherTabs } from './session/other_tabs';
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export async function startClient(el: HTMLElement, settings: Settings): Promise<void> {
+  // a start address (a shared goods) opens its window once the main window is built: its code is
+  // fetched while that is done
+  const link = startAddress(location.hash);
+  if (link) prefetchLazyPages(link.page);
   // the app's code has just been run, in a task of its own; the first screen is built in the next
   await nextTask();
   el.innerHTML = '';
@@ -30,6 +34,6 @@ export async function startClient(el: HTMLElement, settings: Settings): Promise<
   });
   watchOtherTabs(followOtherTabs(() => runtime.sendEvent('exit_login', undefined)));
   // the first screen is up: the other pages' chunk is fetched while the browser has nothing to do
-  if ('requestIdleCallback' in window) requestIdleCallback(prefetchLazyPages, { timeout: 4000 });
-  else setTimeout(prefetchLazyPages, 2000);
+  if ('requestIdleCallback' in window) requestIdleCallback(() => prefetchLazyPages(), { timeout: 4000 });
+  else setTimeout(() => prefetchLazyPages(), 2000);
 }

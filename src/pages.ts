@@ -56,9 +56,10 @@ export function lazyLoaders(declared: readonly Declared[], eager: readonly Decla
 
 export const pages: PageRegistry = buildPages(screens, firstScreen, { eager: firstFiles, lazy: lazyLoaders(screens, firstScreen) });
 
-/** Fetches the chunk of lazily loaded pages ahead of the first page that needs it. */
-export function prefetchLazyPages(): void {
-  void lazyPages().catch(() => {
+/** Fetches the chunk of lazily loaded pages ahead of the first page that needs it, and the code of
+ *  the page named, if any. */
+export function prefetchLazyPages(page?: string): void {
+  void lazyPages().then((chunk) => (page ? chunk.loadPage(page) : undefined)).catch(() => {
     // fetched again when a page is opened
   });
 }
