@@ -54,6 +54,9 @@ describe('the reply', () => {
     ['{"code":404}', { taken: false, message: '' }],
     ['', { taken: false, message: '' }],
     [undefined, undefined],
+    // an envelope cut short on its way
+    ['{"code":0,"message":"succ', undefined],
+    [' {"code":400,', undefined],
   ])('%j is judged %j', (reply, answer) => {
     expect(refundAnswer(reply)).toEqual(answer);
   });

@@ -36,7 +36,9 @@ export function refundMoney(money: unknown): string {
 }
 
 /** How the shop answered a refund request read as text: taken, or refused with its message.
- *  An empty reply, or an envelope whose `code` is not 0, is a refusal. */
+ *  An empty reply, or an envelope whose `code` is not 0, is a refusal. An envelope cut short or
+ *  garbled on its way tells nothing: it counts as no reply, so the form never claims a request the
+ *  shop may not have taken. */
 export function refundAnswer(reply: string | undefined): { taken: true } | { taken: false; message: string } | undefined {
   if (reply === undefined) return undefined;
   if (reply === '') return { taken: false, message: '' };
@@ -44,7 +46,7 @@ export function refundAnswer(reply: string | undefined): { taken: true } | { tak
   try {
     parsed = JSON.parse(reply);
   } catch {
-    return { taken: true };
+    return reply.trimStart().startsWith('{') ? undefined : { taken: true };
   }
   if (parsed !== null && typeof parsed === 'object' && 'code' in parsed) {
     const { code, message } = parsed as { code: unknown; message?: unknown };
