@@ -1,6 +1,6 @@
 // The lazily loaded pages, in a chunk of their own: each loader carries the list of the files its
 // page needs, and together those lists grow with every page. The first screen holds only the pages'
-// names (src/pages.ts) and loads this chunk when a page of it is first opened, or once it is idle.
+// names (src/pages.ts) and loads this chunk once it has started, or when a page of it is opened first.
 
 import type { Component } from 'vue';
 import { pageName } from './page_files';

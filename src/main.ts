@@ -33,7 +33,7 @@ export async function startClient(el: HTMLElement, settings: Settings): Promise<
     },
   });
   watchOtherTabs(followOtherTabs(() => runtime.sendEvent('exit_login', undefined)));
-  // the first screen is up: the other pages' chunk is fetched while the browser has nothing to do
-  if ('requestIdleCallback' in window) requestIdleCallback(() => prefetchLazyPages(), { timeout: 4000 });
-  else setTimeout(() => prefetchLazyPages(), 2000);
+  // the first screen has sent its requests: the other pages' chunk (a few kilobytes) follows them,
+  // so that the first tap on another tab or window waits for its page alone
+  prefetchLazyPages();
 }
