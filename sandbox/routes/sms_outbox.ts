@@ -18,7 +18,7 @@ const purposeNames: Record<OutboxPurpose, string> = {
 
 const css = `
 *{box-sizing:border-box}
-body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;background:#f2f3f5;color:#222}
+body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;background:#f2f3f5;color:#222;overflow-wrap:anywhere}
 h1{margin:0;padding:12px 14px;font-size:17px;background:#fff;border-bottom:1px solid #e5e5e5}
 ol{list-style:none;margin:0;padding:12px}
 li{margin:0 0 10px;padding:10px 12px;background:#fff;border-radius:8px}
@@ -49,7 +49,7 @@ export function shanghaiTimeText(seconds: number): string {
 
 function text(message: OutboxRow, purpose: string, validMinutes: number): SafeHtml {
   if (message.purpose === 'moved') {
-    return html`【Tamsolt】您的账号已换绑至新手机号 ${message.detail}，本号码不能再用于登录。如非本人操作，请立即联系客服。`;
+    return html`【Tamsolt】您的账号已换绑至新手机号 <bdi>${message.detail}</bdi>，本号码不能再用于登录。如非本人操作，请立即联系客服。`;
   }
   return html`【Tamsolt】您的${purpose}验证码是 <span class="sms-code">${message.code}</span>，${validMinutes}分钟内有效，请勿泄露给他人。`;
 }
