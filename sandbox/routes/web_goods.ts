@@ -24,7 +24,7 @@ export function appGoodsAddress(goodsId: number): string {
 
 const css = `
 *{box-sizing:border-box}
-body{margin:0;padding-bottom:56px;font:14px/1.5 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#f4f4f4}
+body{margin:0;padding-bottom:56px;font:14px/1.5 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#f4f4f4;overflow-wrap:anywhere}
 header{position:sticky;top:0;padding:10px 14px;background:#2b7fe0;color:#fff;font-size:16px;text-align:center}
 .pictures{display:flex;overflow-x:auto;scroll-snap-type:x mandatory;background:#fff}
 .pictures img{flex:none;width:100%;aspect-ratio:1;object-fit:cover;scroll-snap-align:start}
