@@ -134,7 +134,7 @@ function avatarPicture(visitor: ChatVisitor): SafeHtml {
 
 function messageItem(message: ChatMessageRow, groupName: string): SafeHtml {
   const who = message.sender === 'agent' ? groupName : message.visitor_name;
-  return html`<div class="msg ${message.sender}"><div class="meta">${who} ${minuteText(message.created_at)}</div><div class="bubble">${message.body}</div></div>`;
+  return html`<div class="msg ${message.sender}"><div class="meta"><bdi>${who}</bdi> ${minuteText(message.created_at)}</div><div class="bubble">${message.body}</div></div>`;
 }
 
 function chatPage(visitor: ChatVisitor, query: ChatQueryValues, messages: ChatMessageRow[], maxLength: number): string {
