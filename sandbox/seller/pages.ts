@@ -89,7 +89,7 @@ function orderItem(order: ConsoleOrder, formToken: string, list: ConsoleList): S
   return html`<section class="order" data-order="${order.orderNo}"><h2><span>订单 ${order.orderNo}</span><span class="state">${orderStates[order.orderStatus] ?? ''}</span></h2>
 <div class="line">${order.payBody}</div>
 <div class="line">金额：￥${formatMoney(order.orderFen)} · ${order.payType === 10 ? '线下支付' : '在线支付'}</div>
-<div class="line">收货人：${order.receiverName} ${order.receiverMobile}</div>
+<div class="line">收货人：<bdi>${order.receiverName}</bdi> ${order.receiverMobile}</div>
 <div class="line">下单时间：${minuteText(order.createTime)}${order.payTime > 0 ? html` · 付款时间：${minuteText(order.payTime)}` : ''}</div>
 ${proofBlock(order, formToken, list)}
 ${order.orderStatus === 1 ? actionForm(order, 'ship', formToken, list, '发货') : ''}
