@@ -65,9 +65,9 @@ test.describe('home tab', () => {
     // the current dot is red and moves on every 3 seconds
     const dots = carousel.locator('.tw-carousel-dot');
     await expect(dots).toHaveCount(4);
-    await expect(dots.first()).toHaveCSS('background-color', 'rgb(228, 57, 60)');
+    await expect(dots.first()).toHaveCSS('background-color', 'rgb(208, 33, 42)');
     await screenshot(page, 'catalogue-home');
-    await expect(dots.nth(1)).toHaveCSS('background-color', 'rgb(228, 57, 60)', { timeout: 4500 });
+    await expect(dots.nth(1)).toHaveCSS('background-color', 'rgb(208, 33, 42)', { timeout: 4500 });
     await expect(dots.first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 
     await scroller(page, 'home').evaluate((el) => el.scrollTo(0, 560));

@@ -137,7 +137,7 @@ test('collects and uncollects behind the login gate', async ({ page, request }) 
   await collect.click();
   await expect(page.locator('.van-toast--bottom')).toHaveText('收藏成功');
   await expect(collect).toHaveAttribute('aria-pressed', 'true');
-  await expect(collect).toHaveCSS('color', 'rgb(228, 57, 60)');
+  await expect(collect).toHaveCSS('color', 'rgb(208, 33, 42)');
   await screenshot(page, 'detail-collected');
   await collect.click();
   await expect(page.locator('.van-toast--bottom').filter({ hasText: '取消收藏成功' })).toBeVisible();
@@ -158,7 +158,7 @@ test('opens the ladder and parameter sheets over the lower 75 % of the window', 
   const ladder = frame(page, 'discount');
   const phrases = goods.goodsLadderPreferentialList.map((s) => `满${s.quantity}${unit}，每${unit}降${s.price}元  `).join('');
   await expect(ladder.locator('.ladder-text')).toHaveText(phrases, { useInnerText: false });
-  await expect(ladder.locator('.ladder-text')).toHaveCSS('color', 'rgb(228, 57, 60)');
+  await expect(ladder.locator('.ladder-text')).toHaveCSS('color', 'rgb(208, 33, 42)');
   const panel = (await ladder.locator('.sheet-panel').boundingBox())!;
   expect(Math.round(panel.height)).toBe(Math.round(844 * 0.75));
   await screenshot(page, 'detail-ladder');

@@ -11,7 +11,7 @@ export const carousel: CarouselModule = {
       interval: options.interval,
       loop: options.loop,
       dotColor: options.dots?.color ?? '#fff',
-      dotActive: options.dots?.active ?? '#e4393c',
+      dotActive: options.dots?.active ?? 'var(--tw-red)',
       eager: options.eager ?? false,
       onPick: onClick,
     });

@@ -18,9 +18,11 @@ const cashierZIndex = 1960;
 
 export type PaymentApp = 'wxPay' | 'aliPay';
 
+// each app's colour, a shade darker than its brand's so that its name and the white text of its
+// button keep the contrast of small text
 const apps: Record<PaymentApp, { name: string; colour: string }> = {
-  wxPay: { name: '微信支付', colour: '#07c160' },
-  aliPay: { name: '支付宝', colour: '#1677ff' },
+  wxPay: { name: '微信支付', colour: '#06803f' },
+  aliPay: { name: '支付宝', colour: '#1c6fd1' },
 };
 
 export interface CashierDetails {

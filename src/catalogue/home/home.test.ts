@@ -135,7 +135,7 @@ describe('home tab', () => {
     await drawn();
     expect(vm.carousel).toEqual(['/a.svg', '/b.svg', '/c.svg']);
     expect(carousels).toEqual([
-      { el: els.carousel, images: ['/a.svg', '/b.svg', '/c.svg'], interval: 3, loop: true, dots: { color: '#fff', active: '#e4393c' }, eager: true },
+      { el: els.carousel, images: ['/a.svg', '/b.svg', '/c.svg'], interval: 3, loop: true, dots: { color: '#fff', active: 'var(--tw-red)' }, eager: true },
     ]);
     expect(vm.cates.map((c) => c.short_name)).toEqual(['工具', '劳保']);
     expect(vm.advert).toBe('/ad.svg');

@@ -108,7 +108,7 @@ export function createHome(ctx: ScreenContext) {
     askSections();
     try {
       const [module, { carousel: el }] = await Promise.all([container.module('carousel'), pageDrawn]);
-      ctx.own(module.open({ el, images: vm.carousel, interval: carouselSeconds, loop: true, dots: { color: '#fff', active: '#e4393c' }, eager: true }, () => {}));
+      ctx.own(module.open({ el, images: vm.carousel, interval: carouselSeconds, loop: true, dots: { color: '#fff', active: 'var(--tw-red)' }, eager: true }, () => {}));
     } catch {
       // a container without the module shows no carousel
     }
