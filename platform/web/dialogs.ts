@@ -2,7 +2,7 @@
 // This module is loaded the first time a screen asks for one of them, so the first screen does not
 // carry it.
 
-import { createApp, h, ref } from 'vue';
+import { createApp, h, nextTick, ref } from 'vue';
 import { ActionSheet, Loading, showConfirmDialog, showDialog, showToast } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
@@ -32,20 +32,24 @@ export function toast(options: ToastOptions): void {
 /** Runs a dialog that the back key answers as a tap on its cancel button (or, with none, on its
  *  one button) would. Vant's own history listener is turned off: it would hide the dialog without
  *  answering it, and the back key would go on to close the window under it. */
-async function answeredByBackKey<T>(dialog: () => Promise<T>): Promise<T> {
+async function answeredByBackKey<T>(name: string | undefined, dialog: () => Promise<T>): Promise<T> {
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none');
   const release = holdBackKey(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none');
-    shown?.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click();
+    shown()?.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click();
   });
   try {
-    return await dialog();
+    const answer = dialog();
+    // Vant points the dialog's aria-labelledby at the title's text, not at an element, which names
+    // nothing: the title (or the message) becomes its name once it is drawn
+    if (name) void nextTick(() => shown()?.setAttribute('aria-label', name));
+    return await answer;
   } finally {
     release();
   }
 }
 
 export async function alert(options: AlertOptions): Promise<void> {
-  await answeredByBackKey(() =>
+  await answeredByBackKey(options.title || options.msg, () =>
     showDialog({
       title: options.title,
       message: options.msg,
@@ -60,7 +64,7 @@ export async function alert(options: AlertOptions): Promise<void> {
 export async function confirm(options: ConfirmOptions): Promise<number> {
   const [ok, cancel] = options.buttons ?? ['确定', '取消'];
   try {
-    await answeredByBackKey(() =>
+    await answeredByBackKey(options.title || options.msg, () =>
       showConfirmDialog({
         title: options.title,
         message: options.msg,
@@ -87,11 +91,12 @@ export async function prompt(options: PromptOptions): Promise<{ buttonIndex: num
         type: options.type ?? 'text',
         value: text.value,
         placeholder: options.placeholder,
+        'aria-label': options.msg || options.title || options.placeholder,
         onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
       }),
     ]);
   try {
-    await answeredByBackKey(() => showConfirmDialog({ title: options.title, message, confirmButtonText: ok, cancelButtonText: cancel ?? '取消', closeOnPopstate: false }));
+    await answeredByBackKey(options.title || options.msg, () => showConfirmDialog({ title: options.title, message, confirmButtonText: ok, cancelButtonText: cancel ?? '取消', closeOnPopstate: false }));
     return { buttonIndex: 1, text: text.value };
   } catch {
     return { buttonIndex: 2, text: text.value };
@@ -107,13 +112,13 @@ export function actionSheet(options: ActionSheetOptions): Promise<number> {
   const cancel = buttons.length + 1;
   // Vant closes the sheet on a tap and reports the choice only a tick later, after the close has
   // answered; an action's callback runs at the tap itself, so the choice answers first.
-  return openPopup({ cancel }, (popup) =>
+  return openPopup({ cancel, label: options.title || '请选择' }, (popup) =>
     h(ActionSheet, {
       ...popup.bind,
       title: options.title,
       actions: buttons.map((name, i) => ({
         name,
-        color: i === 0 && options.destructiveTitle ? '#e4393c' : undefined,
+        color: i === 0 && options.destructiveTitle ? 'var(--tw-red)' : undefined,
         callback: () => popup.answer(i + 1),
       })),
       cancelText: options.cancelTitle ?? '取消',

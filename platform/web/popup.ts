@@ -3,11 +3,21 @@
 // answer (the overlay, the back key, a cancel button) answers the cancel value.
 
 import { createApp, ref, type VNode } from 'vue';
+import type { OverlayProps } from 'vant';
 import { holdBackKey } from './back_layers';
 
 export interface PopupControl<T> {
-  /** `show`, `onUpdate:show` and `onClosed`, to spread into the popup component's props */
-  readonly bind: { show: boolean; 'onUpdate:show': (show: boolean) => void; onClosed: () => void; closeOnPopstate: false };
+  /** `show`, `onUpdate:show` and `onClosed`, to spread into the popup component's props, with the
+   *  popup's name and its overlay's (a tap on the overlay closes the popup, so screen readers offer
+   *  it as a button: "关闭") */
+  readonly bind: {
+    show: boolean;
+    'onUpdate:show': (show: boolean) => void;
+    onClosed: () => void;
+    closeOnPopstate: false;
+    'aria-label'?: string;
+    overlayProps: Partial<OverlayProps>;
+  };
   /** Answers (the first answer wins) and closes the popup. */
   answer(value: T): void;
   /** Closes the popup without an answer: answers the cancel value. */
@@ -21,7 +31,12 @@ export interface PopupOptions<T> {
   root?: () => HTMLElement;
   /** runs once the popup is gone, to release what it showed */
   onGone?: () => void;
+  /** the popup's name, as a screen reader announces it (its title, or what it offers) */
+  label?: string;
 }
+
+// Vant's typing of the overlay's props leaves out attributes, which it passes on to the overlay
+const overlayName = Object.assign({} as Partial<OverlayProps>, { 'aria-label': '关闭' });
 
 export function openPopup<T>(options: PopupOptions<T>, render: (control: PopupControl<T>) => VNode): Promise<T> {
   return new Promise<T>((resolve) => {
@@ -51,7 +66,14 @@ export function openPopup<T>(options: PopupOptions<T>, render: (control: PopupCo
     };
     const control: PopupControl<T> = {
       get bind() {
-        return { show: show.value, 'onUpdate:show': (visible: boolean) => !visible && dismiss(), onClosed: closed, closeOnPopstate: false as const };
+        return {
+          show: show.value,
+          'onUpdate:show': (visible: boolean) => !visible && dismiss(),
+          onClosed: closed,
+          closeOnPopstate: false as const,
+          ...(options.label ? { 'aria-label': options.label } : {}),
+          overlayProps: overlayName,
+        };
       },
       answer,
       dismiss,

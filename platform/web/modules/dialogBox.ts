@@ -21,7 +21,7 @@ export function createDialogBox(root: () => HTMLElement = () => document.body): 
   return {
     actionMenu(options: ActionMenuOptions) {
       const layout = { ...defaults, ...options.layout };
-      return openPopup({ cancel: -1, root }, (menu) =>
+      return openPopup({ cancel: -1, root, label: '分享' }, (menu) =>
         h(ShareSheet, {
           ...menu.bind,
           onSelect: (_: unknown, index: number) => menu.answer(index),

@@ -4,7 +4,7 @@
 // changes. "确定" answers the chosen entry of every column; "取消", a tap on the mask or the back
 // key answers undefined.
 
-import { h, reactive } from 'vue';
+import { h, reactive, type VNode } from 'vue';
 import { Picker, Popup, type PickerChangeEventParams, type PickerOption } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
@@ -69,9 +69,11 @@ export function createRegionSelector(root: () => HTMLElement = () => document.bo
       }
 
       void load(0);
-      return openPopup<RegionRecord[] | undefined>({ cancel: undefined, root }, (popup) =>
+      return openPopup<RegionRecord[] | undefined>({ cancel: undefined, root, label: options.title || '选择地区' }, (popup) =>
         h(Popup, { ...popup.bind, position: 'bottom', zIndex: menuZIndex, class: 'tw-region-selector', safeAreaInsetBottom: true }, () =>
           h(Picker, {
+            onVnodeMounted: unlistColumns,
+            onVnodeUpdated: unlistColumns,
             columns: state.levels.map(columnOf),
             modelValue: state.chosen,
             title: options.title,
@@ -92,6 +94,12 @@ export function createRegionSelector(root: () => HTMLElement = () => document.bo
       );
     },
   };
+}
+
+/** Vant draws each column as a list whose items are buttons, which is no list to a screen reader:
+ *  the columns drop the list role and their entries stay buttons. */
+function unlistColumns(vnode: VNode): void {
+  for (const column of (vnode.el as HTMLElement | null)?.querySelectorAll('.van-picker-column__wrapper') ?? []) column.setAttribute('role', 'none');
 }
 
 export const regionSelector = createRegionSelector();

@@ -46,7 +46,7 @@ async function pictureAddress(picture: string | undefined): Promise<{ src: strin
 /** Shows the preview; resolves to true when the buyer confirms, false on cancel. */
 export async function showSharePreview(preview: SharePreview, root: () => HTMLElement = () => document.body): Promise<boolean> {
   const picture = await pictureAddress(preview.picture);
-  return openPopup({ cancel: false, root, onGone: picture.release }, (popup) =>
+  return openPopup({ cancel: false, root, onGone: picture.release, label: '分享预览' }, (popup) =>
     h(
       Popup,
       { ...popup.bind, position: 'bottom', round: true, zIndex: previewZIndex, class: 'tw-share-preview' },
@@ -62,7 +62,7 @@ export async function showSharePreview(preview: SharePreview, root: () => HTMLEl
         ]),
         h('div', { class: 'tw-share-actions' }, [
           h(Button, { class: 'tw-share-cancel', block: true, onClick: () => popup.answer(false) }, () => '取消'),
-          h(Button, { class: 'tw-share-send', block: true, type: 'primary', color: '#e4393c', onClick: () => popup.answer(true) }, () => '确认分享'),
+          h(Button, { class: 'tw-share-send', block: true, type: 'primary', color: 'var(--tw-red)', onClick: () => popup.answer(true) }, () => '确认分享'),
         ]),
       ],
     ),
