@@ -4,6 +4,8 @@
 
 import { bootWebContainer, startAddress } from '../platform/web';
 import { pages, prefetchLazyPages } from './pages';
+import { screens } from './screens';
+import { pagesOf } from './shell/navigation';
 import { settingsKey } from './shell/screen';
 import type { Settings } from './shell/settings';
 import { index } from './shell/index/screen';
@@ -17,7 +19,8 @@ export async function startClient(el: HTMLElement, settings: Settings): Promise<
   // a start address (a shared goods) opens its window once the main window is built: its code is
   // fetched while that is done
   const link = startAddress(location.hash);
-  if (link) prefetchLazyPages(link.page);
+  const linked = link && screens.find((screen) => screen.name === link.name);
+  if (linked) for (const page of pagesOf(linked)) prefetchLazyPages(page);
   // the app's code has just been run, in a task of its own; the first screen is built in the next
   await nextTask();
   el.innerHTML = '';

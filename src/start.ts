@@ -10,11 +10,14 @@
 // Without settings nothing can work, and without the app's code nothing can show: either failure
 // offers to try again.
 
-import { postEarly, preloadPicture } from '../platform/web/early';
+import { postEarly, preloadPicture, startAddress } from '../platform/web/early';
 import { resolveSettings, type Settings } from './shell/settings';
 import { StoreKeys } from './session/keys';
 import { shopRequest } from './server/client';
 import { carouselEndpoint, carouselPictures } from './catalogue/home/first_requests';
+import type { Endpoints } from '../contract';
+
+const goodsDetailEndpoint = 'goods/goodsDetailForApp' satisfies keyof Endpoints;
 
 /** Reads settings.json; undefined when it cannot be had. */
 async function readSettings(): Promise<Settings | undefined> {
@@ -46,6 +49,14 @@ function askForHome(settings: Settings): void {
   });
 }
 
+/** A start address (a shared goods) opens the goods detail over the main window: its request is
+ *  sent now, as the home tab's is. */
+function askForStartWindow(settings: Settings): void {
+  const link = startAddress(location.hash);
+  if (link?.name !== 'shop_detail') return;
+  postEarly([shopRequest(settings.serverBaseUrl, goodsDetailEndpoint, { id: link.pageParam.gid })]);
+}
+
 /** Shown in place of the app when it cannot start: a line and a button that tries again. */
 function showRetry(el: HTMLElement, again: () => void): void {
   el.innerHTML = '';
@@ -66,6 +77,7 @@ async function start(): Promise<void> {
   const settings = await readSettings();
   if (!settings) return showRetry(el, () => void start());
   if (returningBuyer()) askForHome(settings);
+  askForStartWindow(settings);
   let main: typeof import('./main');
   try {
     main = await import('./main');

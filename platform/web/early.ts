@@ -3,6 +3,7 @@
 // still on its way. Nothing here may import Vue or the container's views.
 
 export { postEarly } from './http';
+export { startAddress } from './start_links';
 
 /** Starts loading a picture the first screen will show, at high priority, before the page exists. */
 export function preloadPicture(url: string): void {
