@@ -43,8 +43,9 @@ export const backToTopFrom = 100;
 
 type CartId = CartLine['cart_id'];
 
-/** A row's height in px. */
-export const cartRowHeight = 104;
+/** A cart row's height at the list's width: narrower than any phone (the page zoomed) the row
+ *  puts the quantity under the price, as CartRow's `max-width: 319px` rules draw it. */
+export const cartRowHeight = (width: number): number => (width > 0 && width < 320 ? 140 : 104);
 
 /** The picture a row shows: the small one a list needs, or the picture itself; '' for the
  *  placeholder. */
