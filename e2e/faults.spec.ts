@@ -45,8 +45,9 @@ interface Road {
   failure?: string;
   /** what the shop's change shows in its database; the road changes nothing there without it */
   truth?(w: World): number;
-  /** what a retry shows when the shop already did it (default: the success) */
-  repeated?(w: World): Locator;
+  /** what a retry shows when the shop already did it (default: the success; `silent`: nothing
+   *  but what the database holds) */
+  repeated?: ((w: World) => Locator) | 'silent';
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
@@ -155,6 +156,37 @@ const roads: Road[] = [
     },
     control: (w) => frame(w.page, 'payment_method').getByRole('button', { name: '付款' }),
     success: (w) => w.page.locator('[data-cashier="wxPay"]'),
+  },
+  {
+    name: 'submit a transfer proof',
+    endpoint: 'order/uploadOffLineVoucher',
+    prepare(w) {
+      const order = w.sandbox.app.db.prepare(`SELECT id, pay_body AS title, order_money AS fen, out_trade_no AS outTradeNo FROM orders o
+        WHERE member_id = ? AND pay_type = 10 AND order_status = 0 AND is_deleted = 0 AND NOT EXISTS (SELECT 1 FROM offline_proofs p WHERE p.order_id = o.id) ORDER BY id LIMIT 1`).get(w.memberId) as { id: number; title: string; fen: number; outTradeNo: string };
+      Object.assign(w.data, { order_id: order.id, title: order.title, price: formatMoney(order.fen), out_trade_no: order.outTradeNo });
+    },
+    async reach(w) {
+      await openWindow(w.page, 'offline_pay', 'offline_pay_win', { ...w.data });
+      await frame(w.page, 'offline_pay').getByLabel('银行流水号').fill('6222 0211 0009 8765');
+    },
+    control: (w) => frame(w.page, 'offline_pay').getByRole('button', { name: '立即提交' }),
+    success: (w) => toast(w.page, '提交成功'),
+    truth: (w) => count(w, 'SELECT count(*) FROM offline_proofs WHERE order_id = ?', w.data.order_id),
+  },
+  {
+    name: 'cancel an order',
+    endpoint: 'order/orderClose',
+    prepare(w) {
+      w.data.order_id = count(w, 'SELECT id FROM orders WHERE member_id = ? AND order_status = 0 AND is_deleted = 0 ORDER BY id LIMIT 1', w.memberId);
+    },
+    async reach(w) {
+      await openWindow(w.page, 'my_order', 'my_order_win', { list: 1 });
+    },
+    control: (w) => frame(w.page, 'my_order1').locator(`[data-order="${w.data.order_id}"]`).getByRole('button', { name: '取消订单' }),
+    success: (w) => toast(w.page, '取消成功'),
+    truth: (w) => count(w, 'SELECT count(*) FROM orders WHERE id = ? AND order_status = 5', w.data.order_id),
+    // the shop refuses to cancel a closed order, and the list says nothing of a refusal
+    repeated: 'silent',
   },
   {
     name: 'ask a refund',
@@ -292,8 +324,8 @@ for (const road of roads) {
         const sentBefore = sent.length;
         await (road.retry ? road.retry(w) : road.control(w).click());
         await expect.poll(() => sent.length).toBe(sentBefore + (road.perTap ?? 1));
-        if (fault.reaches && road.repeated) await expect(road.repeated(w)).toBeVisible();
-        else await succeeded(w, road);
+        if (!fault.reaches || !road.repeated) await succeeded(w, road);
+        else if (road.repeated !== 'silent') await expect(road.repeated(w)).toBeVisible();
         if (before !== undefined) expect(road.truth?.(w)).toBe(before + 1);
       });
     }
