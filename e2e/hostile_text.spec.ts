@@ -120,6 +120,25 @@ const places: Place[] = [
     },
   },
   {
+    name: 'home: category strip',
+    put: (db, text) => { db.prepare('UPDATE categories SET short_name = id || ?, category_name = id || ?').run(text, text); },
+    open: async (page) => {
+      await startPastIntro(page);
+      return frame(page, 'home').locator('[data-section="cates"] .strip-cate').first();
+    },
+  },
+  {
+    name: 'category tab',
+    put: (db, text) => { db.prepare('UPDATE categories SET short_name = id || ?, category_name = id || ?').run(text, text); },
+    open: async (page) => {
+      await startPastIntro(page);
+      await win(page, 'main_win').getByRole('button', { name: '分类', exact: true }).click();
+      const cate = frame(page, 'cate');
+      await expect(cate.locator('.third').first()).toBeVisible();
+      return cate;
+    },
+  },
+  {
     name: 'goods list',
     put: nameGoods,
     open: async (page) => {
@@ -158,6 +177,38 @@ const places: Place[] = [
       await startPastIntro(page);
       await openWindow(page, 'shop_detail', 'shop_detail_win', { gid: plainSku(sandbox.app.db).goodsId });
       return frame(page, 'shop_detail');
+    },
+  },
+  {
+    name: 'specification sheet',
+    put: (db, text) => {
+      // the first goods with specifications, its specifications and values named with the text
+      const goods = db.prepare("SELECT id, goods_spec_format AS format FROM goods WHERE state = 1 AND goods_spec_format <> '[]' ORDER BY id LIMIT 1").get() as { id: number; format: string };
+      const specs = JSON.parse(goods.format) as Array<{ spec_name: string; value: Array<{ spec_value_name: string }> }>;
+      specs.forEach((spec, i) => {
+        spec.spec_name = `${i}${text}`;
+        spec.value.forEach((value, j) => { value.spec_value_name = `${i}${j}${text}`; });
+      });
+      db.prepare('UPDATE goods SET goods_spec_format = ? WHERE id = ?').run(JSON.stringify(specs), goods.id);
+      db.prepare('UPDATE goods_skus SET sku_name = ? WHERE goods_id = ?').run(text, goods.id);
+    },
+    open: async (page, sandbox) => {
+      await startPastIntro(page);
+      const gid = sandbox.app.db.prepare("SELECT id FROM goods WHERE state = 1 AND goods_spec_format <> '[]' ORDER BY id LIMIT 1").pluck().get() as number;
+      await openWindow(page, 'shop_detail', 'shop_detail_win', { gid });
+      await frame(page, 'shop_detail').locator('[data-row="specification"]').click();
+      return frame(page, 'specification');
+    },
+  },
+  {
+    name: 'parameter sheet',
+    put: (db, text) => { db.prepare('UPDATE goods_attributes SET attr_value = ?, attr_value_name = ?').run(text, text); },
+    open: async (page, sandbox) => {
+      await startPastIntro(page);
+      const gid = sandbox.app.db.prepare('SELECT goods_id FROM goods_attributes ORDER BY goods_id LIMIT 1').pluck().get() as number;
+      await openWindow(page, 'shop_detail', 'shop_detail_win', { gid });
+      await frame(page, 'shop_detail').locator('[data-row="standard"]').click();
+      return frame(page, 'standard');
     },
   },
   {
