@@ -45,6 +45,8 @@ interface Road {
   failure?: string;
   /** what the shop's change shows in its database; the road changes nothing there without it */
   truth?(w: World): number;
+  /** the tap's earlier request, which the fault spares, already made the change */
+  madeEarlier?: boolean;
   /** what a retry shows when the shop already did it (default: the success; `silent`: nothing
    *  but what the database holds) */
   repeated?: ((w: World) => Locator) | 'silent';
@@ -75,6 +77,20 @@ async function openCartAndSettle(w: World): Promise<void> {
 }
 
 const settle = (w: World) => frame(w.page, 'shop_car').locator('[data-settle]');
+
+/** "提交订单" on the confirmation of the cart's two goods: it makes the order, prepares its payment
+ *  and opens the payment screen. */
+const submitting: Pick<Road, 'prepare' | 'reach' | 'control' | 'success' | 'failure'> = {
+    prepare: cartAndAddress,
+    async reach(w) {
+      await openCartAndSettle(w);
+      await settle(w).click();
+      await expect(frame(w.page, 'confirmation_order2').locator('[data-line]')).toHaveCount(2);
+    },
+    control: (w) => frame(w.page, 'confirmation_order2').getByRole('button', { name: '提交订单' }),
+    success: (w) => win(w.page, 'payment_method'),
+    failure: NO_CONNECTION,
+};
 
 const roads: Road[] = [
   {
@@ -132,16 +148,16 @@ const roads: Road[] = [
   {
     name: 'submit the order',
     endpoint: 'order/orderCreateForApp',
-    prepare: cartAndAddress,
-    async reach(w) {
-      await openCartAndSettle(w);
-      await settle(w).click();
-      await expect(frame(w.page, 'confirmation_order2').locator('[data-line]')).toHaveCount(2);
-    },
-    control: (w) => frame(w.page, 'confirmation_order2').getByRole('button', { name: '提交订单' }),
-    success: (w) => win(w.page, 'payment_method'),
-    failure: NO_CONNECTION,
+    ...submitting,
     truth: (w) => count(w, 'SELECT count(*) FROM orders WHERE member_id = ?', w.memberId),
+  },
+  {
+    name: 'prepare the payment of a new order',
+    endpoint: 'pay/pay',
+    ...submitting,
+    // the order is made before its payment is prepared; a retry prepares it again, never a second order
+    truth: (w) => count(w, 'SELECT count(*) FROM orders WHERE member_id = ?', w.memberId),
+    madeEarlier: true,
   },
   {
     name: 'pay online',
@@ -317,7 +333,7 @@ for (const road of roads) {
         await page.waitForTimeout(300);
         if (road.failure && fault === faults[0]) await screenshot(page, `faults-${road.endpoint.replace('/', '-')}`);
         await notSucceeded(w, road);
-        if (before !== undefined) expect(road.truth?.(w)).toBe(before + (fault.reaches ? 1 : 0));
+        if (before !== undefined) expect(road.truth?.(w)).toBe(before + (fault.reaches || road.madeEarlier ? 1 : 0));
 
         // the screen stays usable: the tap once more reaches the shop, which does it once
         await page.waitForTimeout(2000); // the toasts are gone
