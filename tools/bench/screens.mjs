@@ -151,10 +151,12 @@ function screenTable(prepared) {
 }
 
 /** Runs in the page before its own scripts: the local store as the screen needs it, and the step
- *  to the screen once the main window is there. The click is the page's own (not the buyer's
- *  input), so the browser goes on looking for the largest paint after it. */
+ *  to the screen once the main window is there, before it is first drawn. The click is the page's
+ *  own (not the buyer's input), so the browser goes on looking for the largest paint after it. */
 function startAt(setup) {
   try {
+    // the browser keeps the origin's local store from one run to the next: each starts from none
+    localStorage.clear();
     if (setup.returning) localStorage.setItem('firstStart', 'true');
     if (setup.session) {
       localStorage.setItem('userToken', setup.session.token);
@@ -176,7 +178,9 @@ function startAt(setup) {
     const host = document.getElementById('app');
     const runtime = host?.__vue_app__?._props?.runtime;
     if (!runtime) return false;
-    runtime.openWin(setup.step.win);
+    // at once, without the slide: the window covers the main window before the home tab has
+    // painted anything of its own, so that the largest paint is the window's
+    runtime.openWin({ ...setup.step.win, animation: 'none' });
     return true;
   };
   const watch = new MutationObserver(() => {
@@ -197,7 +201,7 @@ function launchForLighthouse() {
 const lcpElementOf = (lhr) => lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
 
 async function lighthouseScreens(url, table) {
-  const browser = await launchForLighthouse();
+  let browser = await launchForLighthouse();
   cleanups.push(() => browser.close());
   const picked = SCREENS.filter((key) => screens.has(key));
   const results = Object.fromEntries(picked.map((key) => [key, []]));
@@ -215,17 +219,27 @@ async function lighthouseScreens(url, table) {
         let lhr;
         let painted;
         // on a busy machine the trace is now and then lost (NO_NAVSTART, NO_FCP): that run is taken again
+        // (and a browser that lost its session is started anew)
         for (let attempt = 1; ; attempt++) {
-          const page = await browser.newPage();
-          await page.evaluateOnNewDocument(startAt, table[key]);
-          // Lighthouse's own account of the element fails with this Chromium: the page's is read after
-          await page.evaluateOnNewDocument(largestPaint);
-          ({ lhr } = await lighthouse(new URL(`/${table[key].hash ?? ''}`, url).href, { logLevel: 'error', output: 'json', onlyCategories: ['performance'] }, undefined, page));
-          painted = await page.evaluate(() => window.__lcp).catch(() => undefined);
-          await page.close();
-          if (!lhr.runtimeError) break;
-          if (attempt === 3) throw new Error(`Lighthouse on ${key}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-          log(`  ${key} run ${run + 1}: ${lhr.runtimeError.code}, again`);
+          let failure;
+          try {
+            const page = await browser.newPage();
+            await page.evaluateOnNewDocument(startAt, table[key]);
+            // Lighthouse's own account of the element fails with this Chromium: the page's is read after
+            await page.evaluateOnNewDocument(largestPaint);
+            ({ lhr } = await lighthouse(new URL(`/${table[key].hash ?? ''}`, url).href, { logLevel: 'error', output: 'json', onlyCategories: ['performance'] }, undefined, page));
+            painted = await page.evaluate(() => window.__lcp).catch(() => undefined);
+            await page.close();
+            failure = lhr.runtimeError && `${lhr.runtimeError.code} ${lhr.runtimeError.message}`;
+          } catch (error) {
+            failure = String(error?.message ?? error);
+            await browser.close().catch(() => {});
+            browser = await launchForLighthouse();
+            cleanups.push(() => browser.close());
+          }
+          if (!failure) break;
+          if (attempt === 3) throw new Error(`Lighthouse on ${key}: ${failure}`);
+          log(`  ${key} run ${run + 1}: ${failure.slice(0, 80)}; again`);
         }
         if (values['lhr-dir']) {
           mkdirSync(values['lhr-dir'], { recursive: true });
