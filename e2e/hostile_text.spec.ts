@@ -61,6 +61,12 @@ function putAddress(db: Database, memberId: number, text: string): void {
     VALUES (?, ?, '13912345678', '440000', '广东省', '440300', '深圳市', '440305', '南山区', ?, 1, 1, 1)`).run(memberId, text, text);
 }
 
+/** The member's general or VAT invoice title, its texts the text. */
+function putInvoice(db: Database, memberId: number, kind: 'general' | 'vat', text: string): void {
+  db.prepare(`INSERT OR REPLACE INTO member_invoices (member_id, kind, com_name, com_address, com_phone, taxpayer_number, com_bank_name, com_bank_no, updated_at)
+    VALUES (?, ?, ?, ?, '021-58881234', ?, ?, '1001234509000012345', 1)`).run(memberId, kind, text, kind === 'vat' ? text : '', text, kind === 'vat' ? text : '');
+}
+
 async function openCart(page: Page, sandbox: Sandbox): Promise<Locator> {
   await startAsDemo(page, sandbox.app.db);
   await win(page, 'main_win').getByRole('button', { name: '购物车', exact: true }).click();
@@ -218,13 +224,23 @@ const places: Place[] = [
   },
   {
     name: 'order confirmation',
-    put: (db, text, memberId) => { nameGoods(db, text); putCartLine(db, memberId); putAddress(db, memberId, text); },
-    open: async (page, sandbox) => {
+    put: (db, text, memberId) => {
+      nameGoods(db, text);
+      putCartLine(db, memberId);
+      putAddress(db, memberId, text);
+      putInvoice(db, memberId, 'general', text);
+    },
+    open: async (page, sandbox, text) => {
       const row = await openCart(page, sandbox);
       await row.locator('[data-mark]').click();
       await frame(page, 'shop_car').locator('[data-settle]').click();
       const confirm = frame(page, 'confirmation_order2');
       await expect(confirm.locator('[data-line]').first()).toBeVisible();
+      // with the general invoice title, which the confirmation shows
+      await confirm.locator('[data-row="invoice"]').click();
+      await page.locator('.van-action-sheet__item', { hasText: '普通增值税发票' }).click();
+      await expect(confirm.locator('[data-row="invoice"]')).toContainText('普通增值税发票');
+      await expect(confirm.locator('.confirm-row-value').filter({ hasText: text }).first()).toBeVisible();
       return confirm;
     },
   },
@@ -303,7 +319,7 @@ const places: Place[] = [
   {
     name: 'invoice titles: general',
     put: (db, text, memberId) => {
-      db.prepare("INSERT OR REPLACE INTO member_invoices (member_id, kind, com_name, taxpayer_number, updated_at) VALUES (?, 'general', ?, ?, 1)").run(memberId, text, text);
+      putInvoice(db, memberId, 'general', text);
     },
     open: async (page, sandbox) => {
       await startAsDemo(page, sandbox.app.db);
@@ -314,8 +330,7 @@ const places: Place[] = [
   {
     name: 'invoice titles: VAT',
     put: (db, text, memberId) => {
-      db.prepare(`INSERT OR REPLACE INTO member_invoices (member_id, kind, com_name, com_address, com_phone, taxpayer_number, com_bank_name, com_bank_no, updated_at)
-        VALUES (?, 'vat', ?, ?, '021-58881234', ?, ?, '1001234509000012345', 1)`).run(memberId, text, text, text, text);
+      putInvoice(db, memberId, 'vat', text);
     },
     open: async (page, sandbox) => {
       await startAsDemo(page, sandbox.app.db);
