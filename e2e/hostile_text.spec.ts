@@ -67,6 +67,11 @@ function putInvoice(db: Database, memberId: number, kind: 'general' | 'vat', tex
     VALUES (?, ?, ?, ?, '021-58881234', ?, ?, '1001234509000012345', 1)`).run(memberId, kind, text, kind === 'vat' ? text : '', text, kind === 'vat' ? text : '');
 }
 
+/** Waits until the goods detail shows its goods, so that its rows open their sheets. */
+async function detailShown(page: Page): Promise<void> {
+  await expect(frame(page, 'shop_detail').locator('.detail-name')).not.toBeEmpty();
+}
+
 async function openCart(page: Page, sandbox: Sandbox): Promise<Locator> {
   await startAsDemo(page, sandbox.app.db);
   await win(page, 'main_win').getByRole('button', { name: '购物车', exact: true }).click();
@@ -202,6 +207,7 @@ const places: Place[] = [
       await startPastIntro(page);
       const gid = sandbox.app.db.prepare("SELECT id FROM goods WHERE state = 1 AND goods_spec_format <> '[]' ORDER BY id LIMIT 1").pluck().get() as number;
       await openWindow(page, 'shop_detail', 'shop_detail_win', { gid });
+      await detailShown(page);
       await frame(page, 'shop_detail').locator('[data-row="specification"]').click();
       return frame(page, 'specification');
     },
@@ -213,6 +219,7 @@ const places: Place[] = [
       await startPastIntro(page);
       const gid = sandbox.app.db.prepare('SELECT goods_id FROM goods_attributes ORDER BY goods_id LIMIT 1').pluck().get() as number;
       await openWindow(page, 'shop_detail', 'shop_detail_win', { gid });
+      await detailShown(page);
       await frame(page, 'shop_detail').locator('[data-row="standard"]').click();
       return frame(page, 'standard');
     },
