@@ -107,3 +107,12 @@ test('the frequently bought list shows the most bought first and puts one into t
   await row.locator('.frequent-name').click();
   await expect(win(page, 'shop_detail')).toBeVisible();
 });
+
+test('a keyboard opens a frequently bought goods from its name', async ({ page, sandbox }) => {
+  await startLoggedIn(page, sandbox);
+  await openWindow(page, 'frequent_goods', 'frequent_goods_win', {});
+  const name = frame(page, 'frequent_goods').locator('[data-sku]').first().getByRole('link');
+  await name.focus();
+  await page.keyboard.press('Enter');
+  await expect(win(page, 'shop_detail')).toBeVisible();
+});

@@ -123,3 +123,15 @@ test('deletes a completed order: "删除成功", and it leaves the lists while t
   await expect(card).toHaveCount(0);
   expect(db.prepare('SELECT is_deleted FROM orders WHERE id = ?').pluck().get(order.id)).toBe(1);
 });
+
+test('a keyboard opens an order from its number, as a tap on the card does', async ({ page, sandbox }) => {
+  await startLoggedIn(page, sandbox);
+  await openOrders(page, 0);
+  const card = cards(page, 0).first();
+  await expect(card).toBeVisible();
+  const id = Number(await card.getAttribute('data-order'));
+  await card.getByRole('button', { name: /^订单号：/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(win(page, 'order_detail')).toBeVisible();
+  expect(await topWindow(page)).toEqual({ name: 'order_detail', pageParam: { list: id } });
+});
