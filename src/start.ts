@@ -16,6 +16,7 @@ import { StoreKeys } from './session/keys';
 import { shopRequest } from './server/client';
 import { carouselEndpoint, carouselPictures } from './catalogue/home/first_requests';
 import type { Endpoints } from '../contract';
+import type { GoodsRecord } from '../contract/detail';
 
 const goodsDetailEndpoint = 'goods/goodsDetailForApp' satisfies keyof Endpoints;
 
@@ -50,11 +51,18 @@ function askForHome(settings: Settings): void {
 }
 
 /** A start address (a shared goods) opens the goods detail over the main window: its request is
- *  sent now, as the home tab's is. */
+ *  sent now, as the home tab's is, and its first picture, the largest paint there, fetched as soon
+ *  as the reply names it. */
 function askForStartWindow(settings: Settings): void {
   const link = startAddress(location.hash);
   if (link?.name !== 'shop_detail') return;
-  postEarly([shopRequest(settings.serverBaseUrl, goodsDetailEndpoint, { id: link.pageParam.gid })]);
+  const [detail] = postEarly([shopRequest(settings.serverBaseUrl, goodsDetailEndpoint, { id: link.pageParam.gid })]);
+  void detail.then((reply) => {
+    // the detail's carousel shows the goods' pictures in this order
+    const pictures = (reply as { data?: Partial<GoodsRecord> } | undefined)?.data?.img_temp_array;
+    const first = Array.isArray(pictures) ? pictures[0]?.pic_cover : undefined;
+    if (typeof first === 'string' && first) preloadPicture(first);
+  });
 }
 
 /** Shown in place of the app when it cannot start: a line and a button that tries again. */
