@@ -2,7 +2,7 @@
 // its reply sends nothing, and once that reply (or its absence) is known a tap sends again.
 
 import { describe, expect, it } from 'vitest';
-import { fakeContext, heldReply, settle, type FakeContainer } from '../testing/fake_context';
+import { fakeContext, heldReply, repeatedTaps, type FakeContainer } from '../testing/fake_context';
 import type { ScreenContext } from '../shell/screen';
 import { createLogin } from './login/login';
 import { createRegister } from './register/register';
@@ -29,19 +29,8 @@ describe('one request in flight on the account screens', () => {
   it.each(rows)('%s', async (_name, endpoint, make) => {
     const held = heldReply();
     const { ctx, container } = fakeContext({ script: { [endpoint]: held.reply }, store: { userToken: 'tok' } });
-    const tap = make(ctx);
-    const first = tap();
-    await settle();
-    await tap();
-    expect(count(container, endpoint)).toBe(1);
     // no reply: nothing changed, and the button takes a tap again
-    held.answer(undefined);
-    await first;
-    const again = tap();
-    await settle();
-    expect(count(container, endpoint)).toBe(2);
-    held.answer(undefined);
-    await again;
+    expect(await repeatedTaps(container, endpoint, held, make(ctx))).toEqual({ whileHeld: 1, afterNoReply: 2 });
   });
 });
 

@@ -3,7 +3,7 @@
 // case, where a retry must never make a second order, is in its folder.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, heldReply, settle, type FakeContainer, type Script } from '../testing/fake_context';
+import { fakeContext, heldReply, repeatedTaps, settle, type FakeContainer, type Script } from '../testing/fake_context';
 import type { ScreenContext } from '../shell/screen';
 import type { CartLine } from '../../contract/cart';
 import { createPaymentMethod, WECHAT_PAY, ALIPAY } from './payment_method/payment_method';
@@ -55,18 +55,7 @@ describe('one request in flight in the cart and the checkout', () => {
   it.each(rows)('%s', async (_name, endpoint, make, params = {}, script = {}) => {
     const held = heldReply();
     const { ctx, container } = fakeContext({ params, script: { ...script, [endpoint]: held.reply }, store: { userToken: 'tok' } });
-    const tap = await make(ctx, container);
-    const first = tap();
-    await settle();
-    await tap();
-    expect(count(container, endpoint)).toBe(1);
-    held.answer(undefined);
-    await first;
-    const again = tap();
-    await settle();
-    expect(count(container, endpoint)).toBe(2);
-    held.answer(undefined);
-    await again;
+    expect(await repeatedTaps(container, endpoint, held, await make(ctx, container))).toEqual({ whileHeld: 1, afterNoReply: 2 });
   });
 
   it('sends a transfer proof once though it is tapped again before the window closes', async () => {

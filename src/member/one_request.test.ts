@@ -3,7 +3,7 @@
 // moment later, a tap before it closes sends nothing either.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, heldReply, settle, type FakeContainer, type Script } from '../testing/fake_context';
+import { fakeContext, heldReply, repeatedTaps, settle, type FakeContainer, type Script } from '../testing/fake_context';
 import type { ScreenContext } from '../shell/screen';
 import { createAddAdress } from './add_adress/add_adress';
 import { createMyAdress } from './my_adress/my_adress';
@@ -67,18 +67,7 @@ describe('one request in flight in the member centre', () => {
   it.each(rows)('%s', async (_name, endpoint, make, params = {}, script = {}) => {
     const held = heldReply();
     const { ctx, container } = fakeContext({ params, script: { ...script, [endpoint]: held.reply }, store: { userToken: 'tok' } });
-    const tap = await make(ctx, container);
-    const first = tap();
-    await settle();
-    await tap();
-    expect(count(container, endpoint)).toBe(1);
-    held.answer(undefined);
-    await first;
-    const again = tap();
-    await settle();
-    expect(count(container, endpoint)).toBe(2);
-    held.answer(undefined);
-    await again;
+    expect(await repeatedTaps(container, endpoint, held, await make(ctx, container))).toEqual({ whileHeld: 1, afterNoReply: 2 });
   });
 
   it.each([

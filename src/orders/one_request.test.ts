@@ -2,7 +2,7 @@
 // sends nothing, and once no reply came a tap sends again.
 
 import { describe, expect, it } from 'vitest';
-import { fakeContext, heldReply, settle, type FakeContainer, type Script } from '../testing/fake_context';
+import { fakeContext, heldReply, repeatedTaps, type Script } from '../testing/fake_context';
 import type { ScreenContext } from '../shell/screen';
 import { createOrderFrame, type OrderRecord } from './my_order/my_order';
 import { createOrderDetail, orderActions } from './order_detail/order_detail';
@@ -37,24 +37,11 @@ const rows: Array<[name: string, endpoint: string, make: Make, params?: Record<s
   ['refund request', 'order/orderGoodsRefundAskfor', async (ctx) => createBackMoney(ctx as ScreenContext<RefundParams>).confirm, { order_id: 7, order_goods_id: 9, money: '59.00' }],
 ];
 
-const count = (container: FakeContainer, endpoint: string) => container.requests.filter((r) => r.endpoint === endpoint).length;
 
 describe('one request in flight on the order screens', () => {
   it.each(rows)('%s', async (_name, endpoint, make, params = {}, script = {}) => {
     const held = heldReply();
     const { ctx, container } = fakeContext({ params, script: { ...script, [endpoint]: held.reply }, store: { userToken: 'tok' } });
-    const tap = await make(ctx);
-    const sentBefore = count(container, endpoint);
-    const first = tap();
-    await settle();
-    await tap();
-    expect(count(container, endpoint) - sentBefore).toBe(1);
-    held.answer(undefined);
-    await first;
-    const again = tap();
-    await settle();
-    expect(count(container, endpoint) - sentBefore).toBe(2);
-    held.answer(undefined);
-    await again;
+    expect(await repeatedTaps(container, endpoint, held, await make(ctx))).toEqual({ whileHeld: 1, afterNoReply: 2 });
   });
 });

@@ -263,3 +263,28 @@ export function heldReply(): { reply: () => Promise<unknown>; answer: (value?: u
     },
   };
 }
+
+/** Taps twice while the first tap's request of `endpoint` waits for its held reply, lets it go
+ *  unanswered, then taps once more: how many requests of the endpoint had gone out after the two
+ *  taps, and after the last one. One request in flight gives 1 and 2. */
+export async function repeatedTaps(
+  container: FakeContainer,
+  endpoint: string,
+  held: ReturnType<typeof heldReply>,
+  tap: () => Promise<unknown>,
+): Promise<{ whileHeld: number; afterNoReply: number }> {
+  const sent = () => container.requests.filter((r) => r.endpoint === endpoint).length;
+  const before = sent();
+  const first = tap();
+  await settle();
+  await tap();
+  const whileHeld = sent() - before;
+  held.answer(undefined);
+  await first;
+  const again = tap();
+  await settle();
+  const afterNoReply = sent() - before;
+  held.answer(undefined);
+  await again;
+  return { whileHeld, afterNoReply };
+}
