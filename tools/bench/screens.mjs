@@ -2,7 +2,7 @@
 // visit through the service worker, and the taps that must answer within a frame or six. A script
 // to run by hand, never part of `npm test`.
 //
-//   npx vite build && npx tsx tools/bench/screens.mjs [--dist DIR] [--runs 3] [--tap-runs 5]
+//   npx vite build && npx tsx tools/bench/screens.mjs [--dist DIR [--dist DIR2]] [--runs 3] [--tap-runs 5]
 //                                                     [--only lighthouse,repeat,taps] [--screens home,cart,…]
 //                                                     [--check] [--json FILE] [--lhr-dir DIR]
 //
@@ -49,7 +49,8 @@ const PARTS = ['lighthouse', 'repeat', 'taps'];
 const SCREENS = ['home', 'intro', 'detail', 'cart', 'confirmation', 'orders', 'user'];
 const { values } = parseArgs({
   options: {
-    dist: { type: 'string', default: join(root, 'dist') },
+    // twice or more: the builds are measured in turns in one run, to compare them on a busy machine
+    dist: { type: 'string', multiple: true, default: [join(root, 'dist')] },
     runs: { type: 'string', default: '3' },
     'tap-runs': { type: 'string', default: '5' },
     only: { type: 'string' },
@@ -74,10 +75,12 @@ const tapRuns = count('tap-runs', values['tap-runs'], 50);
 const timeoutMinutes = count('timeout', values.timeout, 120);
 const only = subset('only', values.only, PARTS);
 const screens = subset('screens', values.screens, SCREENS);
-const dist = resolve(values.dist);
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error(`No built client in ${dist}: run \`npx vite build\` first.`);
-  process.exit(1);
+const dists = values.dist.map((dir) => resolve(dir));
+for (const dist of dists) {
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`No built client in ${dist}: run \`npx vite build\` first.`);
+    process.exit(1);
+  }
 }
 
 const log = (text) => process.stderr.write(`${text}\n`);
@@ -200,22 +203,25 @@ function launchForLighthouse() {
 
 const lcpElementOf = (lhr) => lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
 
-async function lighthouseScreens(url, table) {
+/** Lighthouse on each screen of each build, in turns; the medians per build and screen. */
+async function lighthouseScreens(builds) {
   let browser = await launchForLighthouse();
   cleanups.push(() => browser.close());
   const picked = SCREENS.filter((key) => screens.has(key));
-  const results = Object.fromEntries(picked.map((key) => [key, []]));
+  const results = builds.map(() => Object.fromEntries(picked.map((key) => [key, []])));
   try {
     // One untimed visit of each first: the shop makes some pictures on their first request and
     // keeps them, as a real shop serves them ready-made.
-    for (const key of picked) {
-      const warm = await browser.newPage();
-      await warm.evaluateOnNewDocument(startAt, table[key]);
-      await warm.goto(new URL(`/${table[key].hash ?? ''}`, url).href, { waitUntil: 'networkidle0' });
-      await warm.close();
+    for (const { url, table } of builds) {
+      for (const key of picked) {
+        const warm = await browser.newPage();
+        await warm.evaluateOnNewDocument(startAt, table[key]);
+        await warm.goto(new URL(`/${table[key].hash ?? ''}`, url).href, { waitUntil: 'networkidle0' });
+        await warm.close();
+      }
     }
     for (let run = 0; run < runs; run++) {
-      for (const key of picked) {
+      for (const key of picked) for (const [b, { name, url, table }] of builds.entries()) {
         let lhr;
         let painted;
         // on a busy machine the trace is now and then lost (NO_NAVSTART, NO_FCP): that run is taken again
@@ -243,10 +249,10 @@ async function lighthouseScreens(url, table) {
         }
         if (values['lhr-dir']) {
           mkdirSync(values['lhr-dir'], { recursive: true });
-          writeFileSync(join(values['lhr-dir'], `${key}-${run + 1}.json`), JSON.stringify(lhr));
+          writeFileSync(join(values['lhr-dir'], `${builds.length > 1 ? `${name}-` : ''}${key}-${run + 1}.json`), JSON.stringify(lhr));
         }
         const lcpAudit = lhr.audits['largest-contentful-paint'];
-        results[key].push({
+        results[b][key].push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
           lcp: lcpAudit.numericValue,
           lcpError: lcpAudit.errorMessage,
@@ -255,16 +261,16 @@ async function lighthouseScreens(url, table) {
           fcp: lhr.audits['first-contentful-paint'].numericValue,
           lcpElement: lcpElementOf(lhr) ?? painted?.element,
         });
-        const last = results[key].at(-1);
-        log(`  ${key} run ${run + 1}: score ${last.score}, LCP ${Number.isFinite(last.lcp) ? seconds(last.lcp) : `none (${last.lcpError ?? 'no element'})`}, TBT ${Math.round(last.tbt)} ms`);
+        const last = results[b][key].at(-1);
+        log(`  ${builds.length > 1 ? `${name} ` : ''}${key} run ${run + 1}: score ${last.score}, LCP ${Number.isFinite(last.lcp) ? seconds(last.lcp) : `none (${last.lcpError ?? 'no element'})`}, TBT ${Math.round(last.tbt)} ms`);
       }
     }
   } finally {
     await browser.close();
   }
-  return Object.fromEntries(
+  return results.map((byKey) => Object.fromEntries(
     picked.map((key) => {
-      const list = results[key];
+      const list = byKey[key];
       return [key, {
         runs: list,
         score: median(list.map((r) => r.score)),
@@ -276,7 +282,7 @@ async function lighthouseScreens(url, table) {
         lcpElement: list.find((r) => r.lcpElement)?.lcpElement,
       }];
     }),
-  );
+  ));
 }
 
 // ---- the repeat visit ----
@@ -334,15 +340,16 @@ async function visitLcp(page) {
   return page.evaluate(() => window.__lcp);
 }
 
-async function repeatVisit(url) {
-  const proxied = await throttlingProxy(url);
+async function repeatVisits(builds) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   cleanups.push(() => browser.close());
-  const results = [];
+  const proxied = [];
+  for (const { url } of builds) proxied.push(await throttlingProxy(url));
+  const results = builds.map(() => []);
   try {
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; run < runs; run++) for (const [b, { name }] of builds.entries()) {
       // a fresh profile each run: no HTTP cache, no worker
-      const context = await browser.newContext({ ...PHONE, baseURL: proxied });
+      const context = await browser.newContext({ ...PHONE, baseURL: proxied[b] });
       await context.addInitScript(() => localStorage.setItem('firstStart', 'true'));
       await context.addInitScript(largestPaint);
       const { page } = await newPhonePage(context);
@@ -354,16 +361,20 @@ async function repeatVisit(url) {
       await page.goto('/');
       const controlled = await page.evaluate(() => !!navigator.serviceWorker.controller);
       const repeat = await visitLcp(page);
-      results.push({ first, repeat, controlled });
-      log(`  repeat visit run ${run + 1}: first ${ms(first.time)} (${first.element}), repeat ${ms(repeat.time)} (${repeat.element})${controlled ? '' : ', NOT through the worker'}`);
+      results[b].push({ first, repeat, controlled });
+      log(`  ${builds.length > 1 ? `${name} ` : ''}repeat visit run ${run + 1}: first ${ms(first.time)} (${first.element}), repeat ${ms(repeat.time)} (${repeat.element})${controlled ? '' : ', NOT through the worker'}`);
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  const first = median(results.map((r) => r.first.time));
-  const repeat = median(results.map((r) => r.repeat.time));
-  return { runs: results, first, repeat, ratio: median(results.map((r) => r.repeat.time / r.first.time)), controlled: results.every((r) => r.controlled) };
+  return results.map((list) => ({
+    runs: list,
+    first: median(list.map((r) => r.first.time)),
+    repeat: median(list.map((r) => r.repeat.time)),
+    ratio: median(list.map((r) => r.repeat.time / r.first.time)),
+    controlled: list.every((r) => r.controlled),
+  }));
 }
 
 // ---- taps ----
@@ -489,53 +500,64 @@ async function allTaps(url, prepared) {
 // ---- the run ----
 
 const { row, print } = resultTable();
-const report = {};
+const report = { builds: [] };
 try {
   log('Starting the sandbox shop…');
-  const url = await startShop(cleanups, ['--dist', dist, '--demo-activity']);
-  log(`  ${url} serving ${dist}`);
-  const prepared = await prepare(url);
-  const table = screenTable(prepared);
+  const builds = [];
+  for (const dist of dists) {
+    const url = await startShop(cleanups, ['--dist', dist, '--demo-activity']);
+    log(`  ${url} serving ${dist}`);
+    const prepared = await prepare(url);
+    // a build is named by its folder
+    builds.push({ name: dist.slice(dist.lastIndexOf('/') + 1), dist, url, prepared, table: screenTable(prepared) });
+  }
+  report.builds = builds.map(({ name, dist }) => ({ name, dist }));
 
   if (only.has('lighthouse')) {
-    log(`Running Lighthouse on ${[...screens].join(', ')}, ${runs} runs each…`);
-    report.lighthouse = await lighthouseScreens(url, table);
+    log(`Running Lighthouse on ${[...screens].join(', ')}, ${runs} runs each${builds.length > 1 ? ', the builds in turns' : ''}…`);
+    report.lighthouse = await lighthouseScreens(builds);
   }
   if (only.has('repeat')) {
     log('Loading the home tab twice behind the throttling proxy…');
-    report.repeat = await repeatVisit(url);
+    report.repeat = await repeatVisits(builds);
   }
   if (only.has('taps')) {
-    log('Timing taps at 4x CPU…');
-    report.taps = await allTaps(url, prepared);
+    report.taps = [];
+    for (const { name, url, prepared } of builds) {
+      log(`Timing taps at 4x CPU${builds.length > 1 ? ` on ${name}` : ''}…`);
+      report.taps.push(await allTaps(url, prepared));
+    }
   }
 
-  for (const [key, lh] of Object.entries(report.lighthouse ?? {})) {
-    const what = table[key].what;
-    const lcp = lh.lcpMissing === lh.runs.length ? `none in ${lh.lcpMissing} runs` : `${seconds(lh.lcp)}${lh.lcpMissing ? ` (none in ${lh.lcpMissing})` : ''}`;
-    row(`${what}: performance, median of ${lh.runs.length}`, `${lh.score} (${lh.runs.map((r) => r.score).join(', ')})`, '97 or more', lh.score < BUDGET.score);
-    row(`${what}: LCP / TBT / CLS`, `${lcp} / ${Math.round(lh.tbt)} ms / ${lh.cls.toFixed(3)}`, '1.8 s / 100 ms / 0.02', lh.lcpMissing > 0 || lh.lcp > BUDGET.lcp || lh.tbt > BUDGET.tbt || lh.cls > BUDGET.cls);
-    row(`${what}: FCP; LCP element`, `${seconds(lh.fcp)}; ${String(lh.lcpElement ?? '-').replace(/\s+/g, ' ').slice(0, 60)}`);
-  }
-  if (report.repeat) {
-    const { first, repeat, ratio, controlled } = report.repeat;
-    row(`home tab LCP, first visit / repeat visit, median of ${report.repeat.runs.length}`, `${ms(first)} / ${ms(repeat)}${controlled ? '' : ' (NOT through the worker)'}`);
-    row('repeat visit LCP / first visit LCP, median ratio', ratio.toFixed(2), '0.50 or less', !(ratio <= BUDGET.repeatRatio) || !controlled);
-  }
-  if (report.taps) {
-    const tapRow = (what, list) => {
-      const handler = list.map((t) => t.handler);
-      row(`${what}: handler to next paint, median of ${list.length} (max)`, `${ms(median(handler))} (${ms(Math.max(...handler))})`, '100 ms', Math.max(...handler) > BUDGET.tapToPaint);
-    };
-    const t = report.taps;
-    tapRow('cart mark', t.marks);
-    tapRow('cart "+"', t.pluses);
-    tapRow('cart "-"', t.minuses);
-    tapRow('order tab', t.orderTabs);
-    tapRow('province picker opening', t.province);
-    tapRow('city picker opening', t.city);
-    tapRow('district picker opening', t.district);
-    tapRow('specification value', t.specification);
+  for (const [b, { name, table }] of builds.entries()) {
+    const of = (what) => (builds.length > 1 ? `${name}: ${what}` : what);
+    for (const [key, lh] of Object.entries(report.lighthouse?.[b] ?? {})) {
+      const what = of(table[key].what);
+      const lcp = lh.lcpMissing === lh.runs.length ? `none in ${lh.lcpMissing} runs` : `${seconds(lh.lcp)}${lh.lcpMissing ? ` (none in ${lh.lcpMissing})` : ''}`;
+      row(`${what}: performance, median of ${lh.runs.length}`, `${lh.score} (${lh.runs.map((r) => r.score).join(', ')})`, '97 or more', lh.score < BUDGET.score);
+      row(`${what}: LCP / TBT / CLS`, `${lcp} / ${Math.round(lh.tbt)} ms / ${lh.cls.toFixed(3)}`, '1.8 s / 100 ms / 0.02', lh.lcpMissing > 0 || lh.lcp > BUDGET.lcp || lh.tbt > BUDGET.tbt || lh.cls > BUDGET.cls);
+      row(`${what}: FCP; LCP element`, `${seconds(lh.fcp)}; ${String(lh.lcpElement ?? '-').replace(/\s+/g, ' ').slice(0, 60)}`);
+    }
+    const repeat = report.repeat?.[b];
+    if (repeat) {
+      row(of(`home tab LCP, first visit / repeat visit, median of ${repeat.runs.length}`), `${ms(repeat.first)} / ${ms(repeat.repeat)}${repeat.controlled ? '' : ' (NOT through the worker)'}`);
+      row(of('repeat visit LCP / first visit LCP, median ratio'), repeat.ratio.toFixed(2), '0.50 or less', !(repeat.ratio <= BUDGET.repeatRatio) || !repeat.controlled);
+    }
+    const t = report.taps?.[b];
+    if (t) {
+      const tapRow = (what, list) => {
+        const handler = list.map((tap) => tap.handler);
+        row(of(`${what}: handler to next paint, median of ${list.length} (max)`), `${ms(median(handler))} (${ms(Math.max(...handler))})`, '100 ms', Math.max(...handler) > BUDGET.tapToPaint);
+      };
+      tapRow('cart mark', t.marks);
+      tapRow('cart "+"', t.pluses);
+      tapRow('cart "-"', t.minuses);
+      tapRow('order tab', t.orderTabs);
+      tapRow('province picker opening', t.province);
+      tapRow('city picker opening', t.city);
+      tapRow('district picker opening', t.district);
+      tapRow('specification value', t.specification);
+    }
   }
 } catch (error) {
   log(`\nThe benchmark failed: ${error?.stack ?? error}`);
