@@ -30,6 +30,8 @@ interface Road {
   endpoint: string;
   /** how many requests of the endpoint one tap makes */
   perTap?: number;
+  /** the road starts without a session */
+  loggedOut?: boolean;
   /** what the shop must hold before the app starts (through its database or API) */
   prepare?(w: World): Promise<void> | void;
   /** from the started app to the screen, just before the tap */
@@ -93,6 +95,19 @@ const submitting: Pick<Road, 'prepare' | 'reach' | 'control' | 'success' | 'fail
 };
 
 const roads: Road[] = [
+  {
+    name: 'log in',
+    endpoint: 'login/Login',
+    loggedOut: true,
+    async reach(w) {
+      await openWindow(w.page, 'login', 'login_win', {});
+      const form = win(w.page, 'login');
+      await form.getByLabel('手机号：').fill(demo.mobile);
+      await form.getByLabel('密码：').fill(demo.password);
+    },
+    control: (w) => win(w.page, 'login').getByRole('button', { name: '登录' }),
+    success: (w) => toast(w.page, '登陆成功'),
+  },
   {
     name: 'browse to a goods',
     endpoint: 'goods/goodsDetailForApp',
@@ -294,7 +309,7 @@ async function start(page: Page, sandbox: Sandbox, road: Road): Promise<World> {
   const token = issueToken(db, memberId, 3600, Math.floor(Date.now() / 1000));
   const w: World = { page, sandbox, token, memberId, data: {} };
   await road.prepare?.(w);
-  await page.addInitScript((t) => localStorage.setItem('userToken', t), token);
+  if (!road.loggedOut) await page.addInitScript((t) => localStorage.setItem('userToken', t), token);
   await startPastIntro(page);
   await road.reach(w);
   await expect(road.control(w)).toBeVisible();
