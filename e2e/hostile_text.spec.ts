@@ -17,15 +17,17 @@ type Vector = {
 
 const vectors: Vector[] = [
   { name: 'a script element', text: '<script>window.__hostile=1;alert(1)</script>扳手', probe: '<script>' },
-  { name: 'a broken-out attribute with onerror', text: '"><img src=x onerror="window.__hostile=1;alert(1)">扳手', probe: 'onerror=' },
+  { name: 'a broken-out attribute with onerror', text: '"><img src=x onerror="window.__hostile=1;alert(1)">扳手', probe: 'onerror' },
   { name: 'a javascript: address', text: 'javascript:window.__hostile=1;alert(1)', probe: 'javascript:' },
-  { name: 'a very long word', text: 'TS0008101ABCDEFGHIJ'.repeat(10) + 'ABCDEFGHIJ', probe: 'ABCDEFGHIJTS' },
+  { name: 'a very long word', text: 'TS0008101ABCDEFGHIJ'.repeat(10) + 'ABCDEFGHIJ', probe: 'TS0008101ABCDEFGHIJ' },
   { name: 'right-to-left marks', text: '\u202B套装\u200F扳手\u202E反向名称', probe: '\u202E' },
   { name: 'emoji', text: '🔧🧤 扳手👷🏽‍♀️套装🇨🇳', probe: '🔧' },
 ];
 
 type Place = {
   name: string;
+  /** the part of a text the place can hold, where it holds less than any text */
+  fit?: (text: string) => string;
   /** writes the text where the place reads it */
   put(db: Database, text: string, memberId: number): void;
   /** opens the place and returns the row (or block) showing the text */
@@ -389,6 +391,18 @@ const places: Place[] = [
     },
   },
   {
+    name: 'chat window: the member\'s nickname as the chat name',
+    // the shop keeps a nickname of up to 20 characters
+    fit: (text) => [...text].slice(0, 20).join(''),
+    put: () => {},
+    open: async (page, _sandbox, text) => {
+      await page.addInitScript((nick) => localStorage.setItem('userLogin', JSON.stringify({ uid: 3, nick_name: nick, user_headimg: '/res/avatar_default.svg' })), text);
+      await startPastIntro(page);
+      await page.locator('.main-header').getByText('客服').click();
+      return page.frameLocator('iframe.chat-page').locator('header');
+    },
+  },
+  {
     name: 'web shop goods page',
     put: nameGoods,
     open: async (page, sandbox) => {
@@ -540,7 +554,8 @@ for (const place of places) {
     for (const vector of vectors) {
       test(`shows ${vector.name} as text`, async ({ page, sandbox }) => {
         const db = sandbox.app.db;
-        place.put(db, vector.text, memberOf(db));
+        const text = place.fit ? place.fit(vector.text) : vector.text;
+        place.put(db, text, memberOf(db));
         const dialogs: string[] = [];
         page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss(); });
         await page.addInitScript(() => {
@@ -549,15 +564,15 @@ for (const place of places) {
           (window as unknown as { __hostile?: unknown }).__hostile = undefined;
         });
 
-        const row = await place.open(page, sandbox, vector.text);
-        await expect(row).toContainText(vector.text.trim());
+        const row = await place.open(page, sandbox, text);
+        await expect(row).toContainText(text.trim());
         await page.waitForTimeout(300); // pictures tried, fonts and the frame's slide settled
-        expect(await row.evaluate(layoutProblems, { probe: vector.probe, text: vector.text })).toEqual([]);
+        expect(await row.evaluate(layoutProblems, { probe: vector.probe, text })).toEqual([]);
 
         if (vector.probe === 'javascript:') {
           // tapping the text follows nothing
           const start = new URL(page.url()).origin;
-          await row.getByText(vector.text).first().click();
+          await row.getByText(text).first().click();
           await page.waitForTimeout(300);
           expect(new URL(page.url()).origin).toBe(start);
           expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined();
@@ -572,7 +587,7 @@ for (const place of places) {
 // for a look: the cart and an order's detail.
 test('the long word keeps the cart row and the order detail whole', async ({ page, sandbox }) => {
   const db = sandbox.app.db;
-  const text = vectors.find((v) => v.probe === 'ABCDEFGHIJTS')!.text;
+  const text = vectors.find((v) => v.name === 'a very long word')!.text;
   const place = (name: string) => places.find((p) => p.name === name)!;
   place('cart').put(db, text, memberOf(db));
   place('order detail').put(db, text, memberOf(db));
