@@ -263,6 +263,17 @@ const places: Place[] = [
     },
   },
   {
+    name: 'order lists: 待发货, each line beside its refund button',
+    put: nameGoods,
+    open: async (page, sandbox) => {
+      await startAsDemo(page, sandbox.app.db);
+      await openWindow(page, 'my_order', 'my_order_win', { list: 2 });
+      const card = frame(page, 'my_order2').locator('.order-card').first();
+      await expect(card.getByRole('button', { name: '申请退款' }).first()).toBeVisible();
+      return card;
+    },
+  },
+  {
     name: 'order detail',
     put: (db, text) => {
       nameGoods(db, text);
