@@ -22,6 +22,8 @@ test('selects, counts, deletes and settles the lines of the cart', async ({ page
   const allMark = cart.locator('[data-cart-foot] [data-mark]');
 
   await a.locator('[data-mark]').click();
+  // the mark says whose line it selects, and that it is selected
+  await expect(a.getByRole('checkbox', { name: `选择 ${first.goods.goods_name}` })).toHaveAttribute('aria-checked', 'true');
   await expect(total).toHaveText(money(priceA));
   await b.locator('[data-mark]').click();
   await expect(total).toHaveText(money(priceA + priceB));
