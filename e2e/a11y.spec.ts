@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { appendFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, screenshot, startPastIntro } from './fixtures';
-import { api, demo, demoActivityTest as test, frame, openWindow, startAsDemo, win, type Sandbox } from './shop_road';
+import { api, demo, demoActivityTest as test, fillDemoCart, frame, openWindow, startAsDemo, win, type Sandbox } from './shop_road';
 import type { GoodsRecord } from '../contract/detail';
 
 // Every window, tab, sheet, dialog and picker of the client opened with the sandbox's data, and
@@ -20,6 +20,11 @@ interface Row {
   name: string;
   /** with the demo member's session */
   login?: boolean;
+  /** every control shown takes taps on at least 44 x 44 px */
+  targets?: boolean;
+  /** the screen shows another site's page in a frame (the customer-service chat, which the shop's
+   *  chat service serves, not this client): axe looks at the frame, not into it */
+  foreignFrame?: boolean;
   /** opens the screen from the started app, and waits until it shows its data */
   open(road: Road): Promise<void>;
 }
@@ -42,19 +47,6 @@ async function openDetail({ page, request }: Road): Promise<void> {
 
 function memberId(sandbox: Sandbox): number {
   return sandbox.app.db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(demo.mobile) as number;
-}
-
-/** Puts two in-stock SKUs into the demo member's cart; gives what the cart hands to the order
- *  confirmation for them. */
-function fillCart(sandbox: Sandbox): { combo_buy_num: number; order_sku_list: string; cart_list: string } {
-  const db = sandbox.app.db;
-  const member = memberId(sandbox);
-  db.exec('UPDATE goods_skus SET stock = max(stock, 100); UPDATE goods SET stock = max(stock, 100)');
-  const skus = db.prepare('SELECT s.id AS sku, s.goods_id AS goods, g.shop_id AS shop FROM goods_skus s JOIN goods g ON g.id = s.goods_id ORDER BY s.id LIMIT 2').all() as Array<{ sku: number; goods: number; shop: number }>;
-  const now = Math.floor(Date.now() / 1000);
-  const insert = db.prepare('INSERT OR REPLACE INTO cart_lines (member_id, sku_id, goods_id, shop_id, num, created_at, updated_at) VALUES (?, ?, ?, ?, 2, ?, ?)');
-  const ids = skus.map((s) => Number(insert.run(member, s.sku, s.goods, s.shop, now, now).lastInsertRowid));
-  return { combo_buy_num: skus.length, order_sku_list: skus.map((s) => `${s.sku}:2`).join(','), cart_list: ids.map(String).sort().join(',') };
 }
 
 async function addAddress({ page, request }: Road): Promise<void> {
@@ -86,19 +78,20 @@ const plain = (name: string, page = `${name}_win`, params: object = {}) => async
 const rows: Row[] = [
   {
     name: 'indexintro (first start)',
+    targets: true,
     async open({ page }) {
       await page.goto('/');
       await expect(win(page, 'indexintro')).toBeVisible();
     },
   },
-  { name: 'main_win / home', async open({ page }) { await expect(frame(page, 'home').getByText('查看更多')).toBeVisible(); } },
-  { name: 'main_win / cate', async open({ page }) { await tab(page, '分类', 'cate'); } },
+  { name: 'main_win / home', targets: true, async open({ page }) { await expect(frame(page, 'home').getByText('查看更多')).toBeVisible(); } },
+  { name: 'main_win / cate', targets: true, async open({ page }) { await tab(page, '分类', 'cate'); } },
   { name: 'main_win / shop_car (logged out)', async open({ page }) { await tab(page, '购物车', 'shop_car'); } },
   {
     name: 'main_win / shop_car (with lines)',
     login: true,
     async open(road) {
-      fillCart(road.sandbox);
+      fillDemoCart(road.sandbox);
       await tab(road.page, '购物车', 'shop_car');
       await expect(frame(road.page, 'shop_car').locator('[data-cart-line]')).toHaveCount(2);
     },
@@ -107,7 +100,7 @@ const rows: Row[] = [
     name: 'main_win / shop_car (editing)',
     login: true,
     async open(road) {
-      fillCart(road.sandbox);
+      fillDemoCart(road.sandbox);
       await tab(road.page, '购物车', 'shop_car');
       await expect(frame(road.page, 'shop_car').locator('[data-cart-line]')).toHaveCount(2);
       await win(road.page, 'main_win').locator('.header-text-button').click();
@@ -117,6 +110,7 @@ const rows: Row[] = [
   { name: 'main_win / user_center', login: true, async open({ page }) { await tab(page, '个人中心', 'user_center'); } },
   {
     name: 'city_selected',
+    targets: true,
     async open({ page }) {
       await page.locator('.main-header .city').click();
       await expect(win(page, 'city_selected').locator('.tw-city-item').first()).toBeVisible();
@@ -124,15 +118,18 @@ const rows: Row[] = [
   },
   {
     name: 'customer_service',
+    targets: true,
+    foreignFrame: true,
     async open({ page }) {
       await win(page, 'main_win').locator('[data-group="1"]').click();
       await expect(win(page, 'customer_service')).toBeVisible();
     },
   },
-  { name: 'about_us', open: plain('about_us') },
-  { name: 'search', open: plain('search') },
+  { name: 'about_us', targets: true, open: plain('about_us') },
+  { name: 'search', targets: true, open: plain('search') },
   {
     name: 'shop_list (hot goods)',
+    targets: true,
     async open({ page }) {
       await openWindow(page, 'shop_list', 'shop_list_win', { list: 'rm' });
       await expect(frame(page, 'shop_list').locator('[data-goods]').first()).toBeVisible();
@@ -140,15 +137,17 @@ const rows: Row[] = [
   },
   {
     name: 'shop_list_win (a category)',
+    targets: true,
     async open({ page, sandbox }) {
       const cid = sandbox.app.db.prepare('SELECT category_id FROM goods GROUP BY category_id ORDER BY count(*) DESC LIMIT 1').pluck().get() as number;
       await openWindow(page, 'shop_list_win', 'shop_list_win', { cid });
       await expect(frame(page, 'shop_list').locator('[data-goods]').first()).toBeVisible();
     },
   },
-  { name: 'shop_detail', open: openDetail },
+  { name: 'shop_detail', targets: true, open: openDetail },
   {
     name: 'shop_detail / specification sheet',
+    targets: true,
     async open(road) {
       await openDetail(road);
       await win(road.page, 'shop_detail').getByRole('button', { name: '加入购物车' }).click();
@@ -168,6 +167,7 @@ const rows: Row[] = [
   },
   {
     name: 'shop_detail / discount sheet',
+    targets: true,
     async open(road) {
       await openDetail(road);
       await frame(road.page, 'shop_detail').locator('[data-row="discount"]').click();
@@ -176,6 +176,7 @@ const rows: Row[] = [
   },
   {
     name: 'shop_detail / standard sheet',
+    targets: true,
     async open(road) {
       await openDetail(road);
       await frame(road.page, 'shop_detail').locator('[data-row="standard"]').click();
@@ -195,7 +196,7 @@ const rows: Row[] = [
     login: true,
     async open(road) {
       await addAddress(road);
-      await openWindow(road.page, 'confirmation_order', 'confirmation_order_win', { data: fillCart(road.sandbox) });
+      await openWindow(road.page, 'confirmation_order', 'confirmation_order_win', { data: fillDemoCart(road.sandbox) });
       await expect(frame(road.page, 'confirmation_order2').locator('[data-section="address"]')).toContainText('陈志强');
     },
   },
@@ -204,7 +205,7 @@ const rows: Row[] = [
     login: true,
     async open(road) {
       await addAddress(road);
-      await openWindow(road.page, 'confirmation_order', 'confirmation_order_win', { data: fillCart(road.sandbox) });
+      await openWindow(road.page, 'confirmation_order', 'confirmation_order_win', { data: fillDemoCart(road.sandbox) });
       const confirm = frame(road.page, 'confirmation_order2');
       await expect(confirm.locator('[data-section="address"]')).toContainText('陈志强');
       await confirm.locator('[data-row="pay_style"]').click();
@@ -273,7 +274,7 @@ const rows: Row[] = [
     name: 'main_win / shop_car / delete confirm dialog',
     login: true,
     async open(road) {
-      fillCart(road.sandbox);
+      fillDemoCart(road.sandbox);
       await tab(road.page, '购物车', 'shop_car');
       const minus = frame(road.page, 'shop_car').locator('[data-cart-line]').first().locator('[data-minus]');
       await minus.click();
@@ -330,6 +331,36 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
     .join('\n');
 }
 
+/** The controls shown (in the viewport, not under an inert or hidden frame) whose hit area is
+ *  smaller than 44 x 44 px: probed with elementFromPoint 21 px left, right, above and below each
+ *  control's centre, so a larger hit area drawn around a small control (hit_area.css) counts, and a
+ *  neighbour or a cover that takes the tap does not. A label that focuses its input counts as it. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"]';
+    const small: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"]') || (el as HTMLButtonElement).disabled || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      // a control another one covers at its centre is not offered to the finger
+      const centre = document.elementFromPoint(x, y);
+      if (!centre || !(el.contains(centre) || centre.closest('label')?.control === el)) continue;
+      const takes = ([dx, dy]: number[]) => {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        return !!hit && (el.contains(hit) || hit.closest('label')?.control === el);
+      };
+      if (![[-21, 0], [21, 0], [0, -21], [0, 21]].every(takes)) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16);
+        small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
 for (const row of rows) {
   test(`axe: ${row.name}`, async ({ page, request, sandbox }) => {
     if (row.login) await startAsDemo(page, sandbox.app.db);
@@ -337,7 +368,14 @@ for (const row of rows) {
     await row.open({ page, request, sandbox });
     // let transitions and lazily drawn rows settle before looking
     await page.waitForTimeout(400);
-    const result = await new AxeBuilder({ page }).analyze();
+    if (row.targets || process.env.A11Y_REPORT) {
+      const small = await smallTargets(page);
+      if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, `${JSON.stringify({ screen: row.name, small })}\n`);
+      if (row.targets) expect.soft(small, `${row.name}: controls taking taps on less than 44 x 44 px`).toEqual([]);
+    }
+    const axe = new AxeBuilder({ page });
+    if (row.foreignFrame) axe.exclude(['iframe', 'html']);
+    const result = await axe.analyze();
     const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     if (serious.length > 0 || process.env.A11Y_SHOTS) await screenshot(page, `a11y-${row.name.replace(/[^\w-]+/g, '_')}`);
     if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, `${JSON.stringify({ screen: row.name, violations: serious.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length })) })}\n`);

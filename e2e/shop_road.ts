@@ -2,7 +2,7 @@
 // its API, a goods opened from the hot goods list, and adding it to the cart (logging in on the way).
 
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, startPastIntro, test } from './fixtures';
+import { expect, startPastIntro, test, type Sandbox } from './fixtures';
 import type { GoodsRecord } from '../contract/detail';
 import type { Database } from 'better-sqlite3';
 import { issueToken } from '../sandbox/lib/tokens';
@@ -144,3 +144,16 @@ export type { Sandbox } from './fixtures';
 /** The browser tests' fixtures on a sandbox that also holds the demo member's sample orders in
  *  every state. */
 export const demoActivityTest = test.extend({ sandboxOptions: { demoActivity: true } });
+
+/** Puts two in-stock SKUs, two of each, into the demo member's cart (the sandbox's database, as a
+ *  buyer's earlier visits leave it); gives what the cart hands to the order confirmation for them. */
+export function fillDemoCart(sandbox: Sandbox): { combo_buy_num: number; order_sku_list: string; cart_list: string } {
+  const db = sandbox.app.db;
+  const member = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(demo.mobile) as number;
+  db.exec('UPDATE goods_skus SET stock = max(stock, 100); UPDATE goods SET stock = max(stock, 100)');
+  const skus = db.prepare('SELECT s.id AS sku, s.goods_id AS goods, g.shop_id AS shop FROM goods_skus s JOIN goods g ON g.id = s.goods_id ORDER BY s.id LIMIT 2').all() as Array<{ sku: number; goods: number; shop: number }>;
+  const now = Math.floor(Date.now() / 1000);
+  const insert = db.prepare('INSERT OR REPLACE INTO cart_lines (member_id, sku_id, goods_id, shop_id, num, created_at, updated_at) VALUES (?, ?, ?, ?, 2, ?, ?)');
+  const ids = skus.map((s) => Number(insert.run(member, s.sku, s.goods, s.shop, now, now).lastInsertRowid));
+  return { combo_buy_num: skus.length, order_sku_list: skus.map((s) => `${s.sku}:2`).join(','), cart_list: ids.map(String).sort().join(',') };
+}
