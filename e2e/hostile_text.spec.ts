@@ -1,12 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { expect, screenshot, startPastIntro } from './fixtures';
+import { hashPasswordSync } from '../sandbox/lib/passwords';
 import { demo, demoActivityTest as test, frame, openWindow, startAsDemo, win, type Sandbox } from './shop_road';
 
 // Hostile text through every server text the client and the sandbox's own pages show: each vector
 // is written straight into the shop's database where a place reads it, the place is opened, and the
 // text must show as the characters it is, with nothing made from it, nothing run, no link, the
 // row's controls in view and in their order, and the page no wider than the screen.
+
+// The seller's password of these tests' sandboxes, not the demo one.
+const SELLER_PASSWORD = 'e2e-seller-password';
+test.use({ sandboxOptions: { demoActivity: true, settings: { seller: { passwordHash: hashPasswordSync(SELLER_PASSWORD), sessionSeconds: 3600 } } } });
 
 type Vector = {
   name: string;
@@ -97,7 +102,7 @@ async function openUserCentre(page: Page): Promise<Locator> {
 
 async function openSeller(page: Page): Promise<void> {
   await page.goto('/seller');
-  await page.getByLabel('卖家密码').fill('Tamsolt-seller-2025');
+  await page.getByLabel('卖家密码').fill(SELLER_PASSWORD);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('heading', { name: '卖家后台' })).toBeVisible();
 }
@@ -469,6 +474,8 @@ function layoutProblems(row: Element, { probe, text }: { probe: string; text: st
   const outside = (r: DOMRect) => r.width > 0 && (r.left < -1 || r.right > width + 1);
   const describe = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`;
 
+  // a script or handler made from the text would set __hostile where no content security policy
+  // stops it; the markup itself is found either way
   if ((window as unknown as { __hostile?: unknown }).__hostile !== undefined) problems.push('a script of the text ran');
   const made = document.querySelectorAll('[onerror], img[src="x"], a[href^="javascript:" i], [href*="__hostile"], [src*="__hostile"]');
   for (const el of made) problems.push(`an element made from the text: ${el.outerHTML.slice(0, 80)}`);
@@ -569,11 +576,6 @@ for (const place of places) {
         place.put(db, text, memberOf(db));
         const dialogs: string[] = [];
         page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss(); });
-        await page.addInitScript(() => {
-          // an onerror set from a text would set this; the start page's CSP forbids inline scripts,
-          // so the element check below is what catches markup made from a text
-          (window as unknown as { __hostile?: unknown }).__hostile = undefined;
-        });
 
         const row = await place.open(page, sandbox, text);
         await expect(row).toContainText(text.trim());
