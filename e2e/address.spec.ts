@@ -141,3 +141,14 @@ test('adds, edits, makes default and deletes addresses with the region pickers',
   await expect(form).toHaveCount(0);
   await expect(rows(page)).toHaveCount(1);
 });
+
+test('a keyboard reaches the province picker from the field before it, the read-only region field left out', async ({ page }) => {
+  await logIn(page);
+  await openWindow(page, 'add_adress');
+  const form = win(page, 'add_adress');
+  await form.getByLabel('手机号码：').focus();
+  await page.keyboard.press('Tab');
+  await expect(form.getByRole('button', { name: '选择省份' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.tw-region-selector').last()).toBeVisible();
+});
