@@ -374,7 +374,7 @@ for (const row of rows) {
       if (row.targets) expect.soft(small, `${row.name}: controls taking taps on less than 44 x 44 px`).toEqual([]);
     }
     const axe = new AxeBuilder({ page });
-    if (row.foreignFrame) axe.exclude(['iframe', 'html']);
+    if (row.foreignFrame) axe.exclude('iframe');
     const result = await axe.analyze();
     const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     if (serious.length > 0 || process.env.A11Y_SHOTS) await screenshot(page, `a11y-${row.name.replace(/[^\w-]+/g, '_')}`);
