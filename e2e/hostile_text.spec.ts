@@ -51,6 +51,11 @@ function nameGoods(db: Database, text: string): void {
   db.prepare('UPDATE orders SET pay_body = ?').run(text);
 }
 
+/** Every order's receiver and VAT invoice texts. */
+function putOrderTexts(db: Database, text: string): void {
+  db.prepare('UPDATE orders SET receiver_name = ?, receiver_address = ?, buyer_invoice = ?').run(text, text, ['专票', text, text, text, text, text, text, text].join('$'));
+}
+
 /** A goods on sale with stock, of a plain SKU. */
 function plainSku(db: Database): { skuId: number; goodsId: number; shopId: number; code: string } {
   return db.prepare(`SELECT k.id AS skuId, k.goods_id AS goodsId, g.shop_id AS shopId, k.code FROM goods_skus k JOIN goods g ON g.id = k.goods_id
@@ -282,7 +287,7 @@ const places: Place[] = [
     name: 'order detail',
     put: (db, text) => {
       nameGoods(db, text);
-      db.prepare('UPDATE orders SET receiver_name = ?, receiver_address = ?, buyer_invoice = ?').run(text, text, ['专票', text, text, text, text, text, text, text].join('$'));
+      putOrderTexts(db, text);
     },
     open: async (page, sandbox) => {
       await startAsDemo(page, sandbox.app.db);
@@ -294,6 +299,7 @@ const places: Place[] = [
     name: 'after-sale detail',
     put: (db, text) => {
       nameGoods(db, text);
+      putOrderTexts(db, text);
       db.prepare('UPDATE order_refunds SET reason = ?, seller_message = ?').run(text, text);
       db.prepare("UPDATE order_goods SET refund_reason = ? WHERE refund_reason <> ''").run(text);
     },
