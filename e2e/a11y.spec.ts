@@ -382,3 +382,34 @@ for (const row of rows) {
     expect(serious.length, `${row.name}: serious or critical violations\n${describe(serious)}`).toBe(0);
   });
 }
+
+/** Where each of `presses` Tab presses puts the focus: the frame and the window of the element. */
+async function tabStops(page: Page, presses: number): Promise<Array<{ frame: string; win: string }>> {
+  const stops: Array<{ frame: string; win: string }> = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await page.evaluate(() => {
+      const el = document.activeElement;
+      return { frame: el?.closest<HTMLElement>('[data-frame]')?.dataset.frame ?? '', win: el?.closest<HTMLElement>('[data-win]')?.dataset.win ?? '' };
+    }));
+  }
+  return stops;
+}
+
+test('the hidden tabs of a group and the windows covered by another stay out of the focus order and of what a screen reader reads', async ({ page }) => {
+  await startPastIntro(page);
+  const home = frame(page, 'home');
+  await expect(home.getByRole('button', { name: /查看更多/ })).toHaveCount(1);
+
+  await tab(page, '分类', 'cate');
+  await expect(home.getByRole('button', { name: /查看更多/ })).toHaveCount(0);
+  const onCategories = await tabStops(page, 40);
+  expect(onCategories.filter((stop) => stop.frame === 'home')).toEqual([]);
+  expect(onCategories.some((stop) => stop.frame === 'cate')).toBe(true);
+
+  await openWindow(page, 'search', 'search_win', {});
+  await expect(win(page, 'main_win').getByRole('button', { name: '分类' })).toHaveCount(0);
+  const overMain = await tabStops(page, 30);
+  expect(overMain.filter((stop) => stop.win === 'main_win')).toEqual([]);
+  expect(overMain.some((stop) => stop.win === 'search')).toBe(true);
+});
