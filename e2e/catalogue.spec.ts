@@ -209,6 +209,8 @@ test.describe('goods lists', () => {
     await expect.poll(async () => isSorted(await prices(list), 'desc') && (await prices(list)).length === 8).toBe(true);
     await bar.getByRole('button', { name: '价格' }).click();
     await expect.poll(async () => isSorted(await prices(list), 'asc') && (await prices(list)).length === 8).toBe(true);
+    // the sort chosen and its direction are told to a screen reader too
+    await expect(bar.getByRole('button', { name: '价格从低到高', exact: true })).toHaveAttribute('aria-pressed', 'true');
     const ascending = await prices(list);
     expect(ascending[0]).toBeLessThan(ascending[7]);
 
@@ -218,6 +220,7 @@ test.describe('goods lists', () => {
     expect(await prices(list)).toEqual(ascending); // same records, same order
     await bar.getByRole('button', { name: '销量' }).click();
     await expect(bar.getByRole('button', { name: '销量' })).toHaveClass(/sort-on/);
+    await expect(bar.getByRole('button', { name: '价格', exact: true })).toHaveAttribute('aria-pressed', 'false');
     await expect(list.locator('.goods-card')).toHaveCount(8); // a sort keeps two columns
     await page.waitForTimeout(300);
     await screenshot(page, 'catalogue-goods-list-double');
