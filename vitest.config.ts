@@ -7,5 +7,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'platform/**/*.test.ts', 'sandbox/**/*.test.ts', 'contract/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // the machines are shared: a test that builds a sandbox and seeds it may wait its turn for a
+    // core; the tests time nothing themselves
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });
