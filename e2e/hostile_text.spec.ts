@@ -573,6 +573,14 @@ function layoutProblems(row: Element, { probe, text }: { probe: string; text: st
   return problems;
 }
 
+/** Waits for the windows' and sheets' slides to end (endless animations aside), and for the
+ *  pictures' first tries. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations()
+    .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length)).toBe(0);
+  await page.waitForTimeout(200);
+}
+
 for (const place of places) {
   test.describe(place.name, () => {
     for (const vector of vectors) {
@@ -585,7 +593,7 @@ for (const place of places) {
 
         const row = await place.open(page, sandbox, text);
         await expect(row).toContainText(text.trim());
-        await page.waitForTimeout(300); // pictures tried, fonts and the frame's slide settled
+        await settled(page);
         expect(await row.evaluate(layoutProblems, { probe: vector.probe, text })).toEqual([]);
 
         if (vector.probe === 'javascript:') {
