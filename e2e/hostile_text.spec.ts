@@ -310,6 +310,19 @@ const places: Place[] = [
     },
   },
   {
+    name: 'the payment cashier: the order\'s subject',
+    put: nameGoods,
+    open: async (page, sandbox) => {
+      await startAsDemo(page, sandbox.app.db);
+      const order = orderWith(sandbox.app.db, 'o.order_status = 0 AND o.pay_type = 0');
+      await openWindow(page, 'payment_method_win', 'payment_method_win', { title: order.payBody, price: (order.money / 100).toFixed(2), out_trade_no: order.outTradeNo });
+      const pay = frame(page, 'payment_method');
+      await pay.getByRole('radio', { name: /微信支付/ }).click();
+      await pay.getByRole('button', { name: '付款' }).click();
+      return page.locator('[data-cashier="wxPay"]');
+    },
+  },
+  {
     name: 'offline pay: the seller\'s message',
     put: (db, text) => {
       const order = orderWith(db, 'o.order_status = 0 AND o.pay_type = 10');
