@@ -103,7 +103,8 @@ test('pays an order by bank transfer: the proof submitted, sent back by the sell
   await reopen(page, opened);
   const reason = pay.getByText('回执金额与订单金额不符，请重新上传');
   await expect(reason).toBeVisible();
-  await expect(reason).toHaveCSS('color', 'rgb(255, 0, 0)');
+  // in the shop's red, which keeps small text readable on white
+  await expect(reason).toHaveCSS('color', 'rgb(208, 33, 42)');
   const again = pay.getByRole('button', { name: '重新提交' });
   expect((await reason.boundingBox())!.y).toBeLessThan((await again.boundingBox())!.y);
   await expect(photo).toHaveAttribute('src', new RegExp(`^${sandbox.url}files/`));
