@@ -183,6 +183,15 @@ const rows: Row[] = [
       await expect(frame(road.page, 'standard').locator('[data-param]').first()).toBeVisible();
     },
   },
+  {
+    name: 'shop_detail / share menu',
+    targets: true,
+    async open(road) {
+      await openDetail(road);
+      await win(road.page, 'shop_detail').locator('[data-action="share"]').click();
+      await expect(road.page.locator('.tw-action-menu')).toBeVisible();
+    },
+  },
   { name: 'login', open: plain('login') },
   { name: 'register', open: plain('register') },
   { name: 'reg-agreement', open: plain('reg-agreement') },
@@ -281,6 +290,15 @@ const rows: Row[] = [
       await expect(frame(road.page, 'shop_car').locator('[data-cart-line]').first().locator('[data-quantity]')).toHaveText('1');
       await minus.click();
       await expect(road.page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'set_up / nickname prompt',
+    login: true,
+    async open({ page }) {
+      await openWindow(page, 'set_up', 'set_up_win', {});
+      await frame(page, 'set_up').getByRole('button', { name: /昵称/ }).click();
+      await expect(page.getByRole('dialog').locator('input')).toBeVisible();
     },
   },
   { name: 'frequent_goods', login: true, open: plain('frequent_goods') },

@@ -2,7 +2,7 @@
 // the window. A tap on an entry closes the menu and answers its index; the cancel bar, a tap on the
 // mask or the back key answers -1.
 
-import { h } from 'vue';
+import { h, nextTick } from 'vue';
 import { ShareSheet } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
@@ -21,7 +21,7 @@ export function createDialogBox(root: () => HTMLElement = () => document.body): 
   return {
     actionMenu(options: ActionMenuOptions) {
       const layout = { ...defaults, ...options.layout };
-      return openPopup({ cancel: -1, root, label: '分享' }, (menu) =>
+      const answer = openPopup({ cancel: -1, root, label: '分享' }, (menu) =>
         h(ShareSheet, {
           ...menu.bind,
           onSelect: (_: unknown, index: number) => menu.answer(index),
@@ -41,6 +41,12 @@ export function createDialogBox(root: () => HTMLElement = () => document.body): 
           },
         }),
       );
+      // each entry's text names it: Vant draws its icon as a picture without a text of its own,
+      // which the picture gets as empty, so that a screen reader reads the entry once
+      void nextTick(() => {
+        for (const icon of root().querySelectorAll<HTMLImageElement>('.tw-action-menu img:not([alt])')) icon.alt = '';
+      });
+      return answer;
     },
   };
 }
