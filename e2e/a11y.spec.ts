@@ -192,6 +192,16 @@ const rows: Row[] = [
       await expect(road.page.locator('.tw-action-menu')).toBeVisible();
     },
   },
+  {
+    name: 'shop_detail / share preview',
+    targets: true,
+    async open(road) {
+      await openDetail(road);
+      await win(road.page, 'shop_detail').locator('[data-action="share"]').click();
+      await road.page.locator('.tw-action-menu .van-share-sheet__option').filter({ hasText: /^微信$/ }).click();
+      await expect(road.page.locator('.tw-share-preview [data-share-text]')).toBeVisible();
+    },
+  },
   { name: 'login', open: plain('login') },
   { name: 'register', open: plain('register') },
   { name: 'reg-agreement', open: plain('reg-agreement') },

@@ -27,6 +27,13 @@ export function toast(options: ToastOptions): void {
     forbidClick: false,
     className: 'tw-toast',
   });
+  // Vant draws a toast as a dialog without a name; it is a status, read out where the focus stays
+  void nextTick(() => {
+    for (const shown of document.querySelectorAll('.tw-toast')) {
+      shown.setAttribute('role', 'status');
+      shown.setAttribute('aria-live', 'polite');
+    }
+  });
 }
 
 /** Runs a dialog that the back key answers as a tap on its cancel button (or, with none, on its
