@@ -103,6 +103,31 @@ const rows: Array<{ name: string; open(page: Page, sandbox: Sandbox): Promise<vo
     },
   },
   {
+    name: 'order_detail',
+    async open(page, sandbox) {
+      const paid = sandbox.app.db.prepare('SELECT id FROM orders WHERE order_status = 1 ORDER BY id DESC LIMIT 1').pluck().get() as number;
+      await openWindow(page, 'order_detail', 'order_detail_win', { list: paid });
+      await expect(frame(page, 'order_detail').locator('[data-block="goods"]')).toBeVisible();
+    },
+  },
+  {
+    name: 'offline_pay',
+    async open(page) {
+      await openWindow(page, 'offline_pay', 'offline_pay_win', { title: '订单', price: '12345.60', out_trade_no: '1' });
+    },
+  },
+  {
+    name: 'user_center',
+    async open(page) {
+      await page.getByRole('button', { name: '个人中心' }).click();
+      await expect(frame(page, 'user_center').locator('[data-header]')).toBeVisible();
+    },
+  },
+  { name: 'set_up', async open(page) { await openWindow(page, 'set_up', 'set_up_win', {}); } },
+  { name: 'add_tax_invoice', async open(page) { await openWindow(page, 'add_tax_invoice', 'add_tax_invoice_win', { type: 'add' }); } },
+  { name: 'enterprise_certification', async open(page) { await openWindow(page, 'enterprise_certification', 'enterprise_certification_win', { status: 1 }); } },
+  { name: 'change_phone', async open(page) { await openWindow(page, 'change_phone', 'change_phone_win', {}); } },
+  {
     name: 'back_money',
     async open(page) {
       await openWindow(page, 'back_money', 'back_money', { order_id: 1, order_goods_id: 1, money: '10.00' });
