@@ -305,6 +305,7 @@ const rows: Row[] = [
   {
     name: 'set_up / nickname prompt',
     login: true,
+    targets: true,
     async open({ page }) {
       await openWindow(page, 'set_up', 'set_up_win', {});
       await frame(page, 'set_up').getByRole('button', { name: /昵称/ }).click();
