@@ -37,19 +37,19 @@ header{position:sticky;top:0;display:flex;align-items:center;gap:10px;padding:10
 .initial{display:flex;align-items:center;justify-content:center;color:#fff;background:#7a8699;font-size:18px}
 .who{min-width:0}
 .name{font-weight:600;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.group{font-size:12px;color:#888}
+.group{font-size:12px;color:#6b6b6b}
 main{padding:12px 12px 96px}
-.hint{text-align:center;color:#999;font-size:13px;margin:24px 0}
+.hint{text-align:center;color:#6b6b6b;font-size:13px;margin:24px 0}
 .msg{display:flex;flex-direction:column;margin:10px 0}
 .msg.visitor{align-items:flex-end}
 .msg.agent{align-items:flex-start}
 .bubble{max-width:78%;padding:8px 12px;border-radius:10px;white-space:pre-wrap;overflow-wrap:anywhere}
-.visitor .bubble{background:#e93b3d;color:#fff}
+.visitor .bubble{background:#d0212a;color:#fff}
 .agent .bubble{background:#fff}
-.meta{font-size:11px;color:#999;margin:2px 4px}
+.meta{font-size:11px;color:#6b6b6b;margin:2px 4px}
 form{position:fixed;left:0;right:0;bottom:0;display:flex;gap:8px;padding:8px 10px;background:#fff;border-top:1px solid #e5e5e5}
 textarea{flex:1;height:40px;padding:8px;font:inherit;line-height:22px;border:1px solid #ddd;border-radius:6px;resize:none}
-button{flex:none;padding:0 18px;font:inherit;color:#fff;background:#e93b3d;border:0;border-radius:6px}
+button{flex:none;padding:0 18px;font:inherit;color:#fff;background:#d0212a;border:0;border-radius:6px}
 .problem{margin:40px 20px;padding:20px;background:#fff;border-radius:8px;text-align:center}
 `;
 

@@ -22,11 +22,11 @@ body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC","Micr
 h1{margin:0;padding:12px 14px;font-size:17px;background:#fff;border-bottom:1px solid #e5e5e5}
 ol{list-style:none;margin:0;padding:12px}
 li{margin:0 0 10px;padding:10px 12px;background:#fff;border-radius:8px}
-.head{display:flex;justify-content:space-between;gap:8px;font-size:13px;color:#888}
+.head{display:flex;justify-content:space-between;gap:8px;font-size:13px;color:#6b6b6b}
 .sms-mobile{color:#222;font-weight:600}
 .text{margin-top:4px}
-.sms-code{font:600 20px/1.2 ui-monospace,Menlo,Consolas,monospace;letter-spacing:2px;color:#e93b3d}
-.hint{text-align:center;color:#999;font-size:13px;margin:24px 0}
+.sms-code{font:600 20px/1.2 ui-monospace,Menlo,Consolas,monospace;letter-spacing:2px;color:#d0212a}
+.hint{text-align:center;color:#6b6b6b;font-size:13px;margin:24px 0}
 `;
 
 const securityHeaders = {

@@ -29,19 +29,19 @@ header{position:sticky;top:0;padding:10px 14px;background:#2b7fe0;color:#fff;fon
 .pictures{display:flex;overflow-x:auto;scroll-snap-type:x mandatory;background:#fff}
 .pictures img{flex:none;width:100%;aspect-ratio:1;object-fit:cover;scroll-snap-align:start}
 section{margin:8px 0;padding:12px 14px;background:#fff}
-.price{color:#e93b3d;font-size:22px;font-weight:bold}
-.price s{color:#999;font-size:13px;font-weight:normal;margin-left:8px}
+.price{color:#d0212a;font-size:22px;font-weight:bold}
+.price s{color:#6b6b6b;font-size:13px;font-weight:normal;margin-left:8px}
 h1{margin:4px 0;font-size:16px}
-.intro{color:#888;margin:0}
+.intro{color:#6b6b6b;margin:0}
 dl{display:grid;grid-template-columns:auto 1fr;gap:4px 12px;margin:0}
-dt{color:#888}
+dt{color:#6b6b6b}
 dd{margin:0}
 h2{margin:0 0 6px;font-size:14px}
-.ladder{color:#e93b3d;font-weight:bold}
+.ladder{color:#d0212a;font-weight:bold}
 .chips{display:flex;flex-wrap:wrap;gap:6px;margin:4px 0 8px}
 .chips span{padding:2px 10px;border:1px solid #ddd;border-radius:12px}
 .detail img{display:block;width:100%}
-.open-app{position:fixed;left:0;right:0;bottom:0;display:block;height:48px;line-height:48px;background:#e93b3d;color:#fff;font-size:16px;text-align:center;text-decoration:none}
+.open-app{position:fixed;left:0;right:0;bottom:0;display:block;height:48px;line-height:48px;background:#d0212a;color:#fff;font-size:16px;text-align:center;text-decoration:none}
 .problem{margin:40px 20px;padding:20px;background:#fff;border-radius:8px;text-align:center}
 `;
 
