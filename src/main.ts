@@ -3,7 +3,7 @@
 // gets through its context, and what the container's modules need to know.
 
 import { bootWebContainer, startAddress } from '../platform/web';
-import { pages, prefetchLazyPages } from './pages';
+import { pages } from './pages';
 import { screens } from './screens';
 import { pagesOf } from './shell/navigation';
 import { settingsKey } from './shell/screen';
@@ -16,11 +16,10 @@ import { followOtherTabs } from './session/other_tabs';
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export async function startClient(el: HTMLElement, settings: Settings): Promise<void> {
-  // a start address (a shared goods) opens its window once the main window is built: its code is
+  // a start address (a shared goods) opens its window once the main window is built: its pages are
   // fetched while that is done
   const link = startAddress(location.hash);
   const linked = link && screens.find((screen) => screen.name === link.name);
-  if (linked) for (const page of pagesOf(linked)) prefetchLazyPages(page);
   // the app's code has just been run, in a task of its own; the first screen is built in the next
   await nextTask();
   el.innerHTML = '';
@@ -28,6 +27,7 @@ export async function startClient(el: HTMLElement, settings: Settings): Promise<
     el,
     pages,
     startPage: index.page,
+    warm: linked ? pagesOf(linked) : [],
     backHint: '再按一次退出程序',
     provide: [[settingsKey, settings]],
     modules: {
@@ -36,7 +36,4 @@ export async function startClient(el: HTMLElement, settings: Settings): Promise<
     },
   });
   watchOtherTabs(followOtherTabs(() => runtime.sendEvent('exit_login', undefined)));
-  // the first screen has sent its requests: the other pages' chunk (a few kilobytes) follows them,
-  // so that the first tap on another tab or window waits for its page alone
-  prefetchLazyPages();
 }

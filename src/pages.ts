@@ -5,12 +5,14 @@
 import type { Component } from 'vue';
 import { pagesOf, type Declared } from './shell/navigation';
 import { firstScreen, screens } from './screens';
-import { pageName } from './page_files';
-import type { PageLoader } from './lazy_pages';
 
+type PageLoader = () => Promise<{ default: Component }>;
 export type PageRegistry = Record<string, Component | PageLoader>;
 
-export const firstFiles = import.meta.glob<{ default: Component }>(['./shell/index/index.vue', './shell/index/index_win.vue', './catalogue/home/home.vue'], { eager: true });
+const firstFiles = import.meta.glob<{ default: Component }>(['./shell/index/index.vue', './shell/index/index_win.vue', './catalogue/home/home.vue'], { eager: true });
+const lazyFiles = import.meta.glob<{ default: Component }>(['./**/[a-z]*.vue', '!./shell/index/index.vue', '!./shell/index/index_win.vue', '!./catalogue/home/home.vue']);
+
+const pageName = (file: string) => file.slice(file.lastIndexOf('/') + 1, -'.vue'.length);
 
 /** Maps each declared page to its file; a declared page without a file, a page file no screen
  *  declares, or two files of one name are mistakes. */
@@ -43,23 +45,4 @@ export function buildPages(
   return registry;
 }
 
-const lazyPages = () => import('./lazy_pages');
-
-/** A loader for every page the screens declare beyond the first screen, by name: the files and what
- *  each needs are known to the chunk of lazily loaded pages alone. That every declared page has its
- *  file, and every file its screen, is checked against the files themselves (src/screens.test.ts). */
-export function lazyLoaders(declared: readonly Declared[], eager: readonly Declared[]): Record<string, PageLoader> {
-  const first = new Set(eager.flatMap(pagesOf));
-  const names = new Set(declared.flatMap(pagesOf).filter((name) => !first.has(name)));
-  return Object.fromEntries([...names].map((name) => [`./${name}.vue`, () => lazyPages().then((chunk) => chunk.loadPage(name))]));
-}
-
-export const pages: PageRegistry = buildPages(screens, firstScreen, { eager: firstFiles, lazy: lazyLoaders(screens, firstScreen) });
-
-/** Fetches the chunk of lazily loaded pages ahead of the first page that needs it, and the code of
- *  the page named, if any. */
-export function prefetchLazyPages(page?: string): void {
-  void lazyPages().then((chunk) => (page ? chunk.loadPage(page) : undefined)).catch(() => {
-    // fetched again when a page is opened
-  });
-}
+export const pages: PageRegistry = buildPages(screens, firstScreen, { eager: firstFiles, lazy: lazyFiles });

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pagesOf, type Declared } from './shell/navigation';
-import { buildPages, firstFiles, pages } from './pages';
-import { lazyFiles } from './lazy_pages';
-import { firstScreen, screens } from './screens';
+import { pages } from './pages';
+import { screens } from './screens';
 
 // Every screen.ts of the tree, whatever the screen list says: a screen is opened through its
 // declaration, so these are all the windows and frames the client can open.
@@ -26,9 +25,5 @@ describe('the screens the client can open', () => {
     expect(declared.filter(({ screen }) => !listed(screen)).map(({ file, screen }) => `${screen.name} (${file})`)).toEqual([]);
     const missing = declared.flatMap(({ screen }) => pagesOf(screen).filter((page) => !(page in pages)).map((page) => `${screen.name}: ${page}`));
     expect(missing).toEqual([]);
-  });
-
-  it('has a page file for every page the registry loads lazily, and a screen for every page file', () => {
-    expect(() => buildPages(screens, firstScreen, { eager: firstFiles, lazy: lazyFiles })).not.toThrow();
   });
 });

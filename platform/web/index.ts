@@ -7,7 +7,7 @@ import { Runtime } from './runtime';
 import { bindScreen, loadDialogs, type Services } from './bind';
 import { createLocalStore } from './store';
 import { deviceId } from './device';
-import { runtimeKey, setPages, type PageRegistry } from './pages';
+import { runtimeKey, setPages, warmPages, type PageRegistry } from './pages';
 import { installBackKey } from './backkey';
 import Root from './Root.vue';
 import { configureModules, type ModuleConfig } from './modules/config';
@@ -18,6 +18,8 @@ export interface BootOptions {
   pages: PageRegistry;
   /** the page the container opens first */
   startPage: string;
+  /** pages to fetch at once, before the first screen is built, as they are shown soon after it */
+  warm?: readonly string[];
   /** shown after the first press of the back key where double-back-to-quit is on */
   backHint?: string;
   /** what the app provides to every screen it hosts, such as its settings */
@@ -29,6 +31,7 @@ export { startAddress, type StartLink } from './start_links';
 
 export function bootWebContainer(options: BootOptions): Runtime {
   setPages(options.pages);
+  warmPages(options.warm ?? []);
   configureModules(options.modules ?? {});
   const link = startAddress(location.hash);
   // a start address is read once, taken or not: a reload starts where the app starts
