@@ -86,6 +86,18 @@ describe('the proof\'s state', () => {
   });
 });
 
+test('a load finding no proof, answered after the buyer typed a number and uploaded a photo, keeps both', async () => {
+  let answerLoad!: (r: unknown) => void;
+  const { screen, uploads } = setup({ load: () => new Promise((resolve) => (answerLoad = resolve)) });
+  const loading = screen.load();
+  screen.vm.serialField = '6222 0211 0009 8765';
+  await screen.tapPhoto();
+  uploads[0]({ status: true, oper: 'complete', info: { key: 'new.jpg' } });
+  answerLoad(proofReply(undefined));
+  await loading;
+  expect([screen.vm.serialField, screen.vm.da.offline_payment_img, screen.vm.da.status]).toEqual(['6222 0211 0009 8765', 'https://files.test/new.jpg', '2']);
+});
+
 describe('submitting', () => {
   test('without a number or a photo: "请至少上传一个凭证" and nothing is sent', async () => {
     const { screen, container, submitted } = setup();

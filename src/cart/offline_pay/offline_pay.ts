@@ -69,9 +69,11 @@ export function createOfflinePay(ctx: ScreenContext<Partial<PaymentParams> & { o
     const info = reply.data?.order_submit_offline_info;
     if (info) {
       showProof({ offline_payment_no: info.offline_payment_no, offline_payment_img: info.offline_payment_img, status: info.status }, info.seller_message);
-    } else {
+    } else if (vm.da.status !== initialProof().status) {
       showProof(initialProof(), vm.reason);
     }
+    // no proof on the shop while none is shown: the form stays as the buyer may have filled it
+    // while the answer was on its way
   }
 
   function tapPhoto(): Promise<void> | undefined {
