@@ -23,7 +23,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium.ts';
 import {
   CHROMIUM_ARGS, CPU_SLOWDOWN, PHONE, frameRecorder, median, ms, newPhonePage, openPastIntro, recordedFrames, startShop, swipeUp, tapToPaint,
-  staticPageScroll, resultTable,
+  staticPageScroll, resultTable, DEMO, shopCall, benchmarkRun,
 } from './phone.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -31,7 +31,6 @@ const LINES = 60;
 const BUDGET = { tapToPaint: 100, frameP95: 17, frameRatio: 1.1 };
 // what DevTools' Performance panel records, with the compositor's frames
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'cc', 'viz', 'benchmark', 'input'];
-const DEMO = { mobile: '13800000000', password: 'Tamsolt-demo-2025' };
 
 const { values } = parseArgs({
   options: {
@@ -49,36 +48,22 @@ if (!existsSync(join(root, 'dist', 'index.html'))) {
 }
 const log = (text) => process.stderr.write(`${text}\n`);
 
-const cleanups = [];
-async function cleanUp() {
-  while (cleanups.length) await cleanups.pop()().catch(() => {});
-}
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, async () => {
-    await cleanUp();
-    process.exit(130);
-  });
-}
+const bench = benchmarkRun({ log });
+const { cleanups } = bench;
 
-async function call(url, path, form) {
-  const reply = await fetch(new URL(`api/${path}`, url), { method: 'POST', body: new URLSearchParams(form) });
-  const body = await reply.json();
-  if (body.code !== 0) throw new Error(`${path}: ${body.message}`);
-  return body.data;
-}
 
 /** Logs the demo member in and puts one unit each of 60 goods into the cart; returns the token. */
 async function fillCart(url) {
-  const { token } = await call(url, 'login/Login', DEMO);
+  const { token } = await shopCall(url, 'login/Login', DEMO);
   const goodsIds = [];
   for (let page = 1; goodsIds.length < LINES; page++) {
-    const { goods_list: list } = await call(url, 'goods/goodsList', { page: String(page) });
+    const { goods_list: list } = await shopCall(url, 'goods/goodsList', { page: String(page) });
     if (list.length === 0) throw new Error('the catalogue has fewer than 60 goods');
     goodsIds.push(...list.map((goods) => goods.goods_id));
   }
   for (const id of goodsIds.slice(0, LINES)) {
-    const goods = await call(url, 'goods/goodsDetailForApp', { id: String(id) });
-    await call(url, 'goods/addCart', { token, cart_detail: JSON.stringify({ select_skuid: goods.sku_list[0].sku_id, count: 2 }) });
+    const goods = await shopCall(url, 'goods/goodsDetailForApp', { id: String(id) });
+    await shopCall(url, 'goods/addCart', { token, cart_detail: JSON.stringify({ select_skuid: goods.sku_list[0].sku_id, count: 2 }) });
   }
   return token;
 }
@@ -183,10 +168,10 @@ try {
   row('same swipes on a static page, p95', `${ms(baseline.p95)} (p50 ${ms(baseline.p50)}, ${baseline.over25} of ${baseline.count} over 25 ms)`);
 } catch (error) {
   log(`\nThe benchmark failed: ${error?.stack ?? error}`);
-  await cleanUp();
+  await bench.finish();
   process.exit(1);
 }
-await cleanUp();
+await bench.finish();
 
 const over = print(`Cart benchmark, ${LINES} lines, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone viewport`);
 if (values.json) writeFileSync(values.json, `${JSON.stringify(report, null, 2)}\n`);

@@ -29,7 +29,7 @@ import puppeteer from 'puppeteer-core';
 import { chromiumPath } from '../../e2e/chromium.ts';
 import {
   CHROMIUM_ARGS, CPU_SLOWDOWN, PHONE, frameRecorder, median, ms, newPhonePage, openPastIntro, recordedFrames, scrollStops, startShop, swipeUp, tapToPaint,
-  staticPageScroll, resultTable,
+  staticPageScroll, resultTable, benchmarkRun,
 } from './phone.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -82,21 +82,8 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const log = (text) => process.stderr.write(`${text}\n`);
 
-const cleanups = [];
-async function cleanUp() {
-  while (cleanups.length) await cleanups.pop()().catch(() => {});
-}
-const watchdog = setTimeout(async () => {
-  log(`\nThe benchmark took longer than ${timeoutMinutes} minutes: stopping.`);
-  await cleanUp();
-  process.exit(2);
-}, timeoutMinutes * 60_000);
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, async () => {
-    await cleanUp();
-    process.exit(130);
-  });
-}
+const bench = benchmarkRun({ timeoutMinutes, log });
+const { cleanups } = bench;
 
 // ---- the shop, in a child process ----
 
@@ -470,12 +457,10 @@ try {
   }
 } catch (error) {
   log(`\nThe benchmark failed: ${error?.stack ?? error}`);
-  await cleanUp();
-  clearTimeout(watchdog);
+  await bench.finish();
   process.exit(1);
 }
-await cleanUp();
-clearTimeout(watchdog);
+await bench.finish();
 
 const over = print(`Catalogue benchmark, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone viewport`);
 if (values.json) writeFileSync(values.json, `${JSON.stringify(report, null, 2)}\n`);

@@ -216,3 +216,42 @@ export function resultTable() {
     },
   };
 }
+
+/** The demo member the benchmarks log in as. */
+export const DEMO = { mobile: '13800000000', password: 'Tamsolt-demo-2025' };
+
+/** One call of the shop's API; a refusal throws, naming the endpoint. */
+export async function shopCall(url, path, form) {
+  const reply = await fetch(new URL(`api/${path}`, url), { method: 'POST', body: new URLSearchParams(form) });
+  const body = await reply.json();
+  if (body.code !== 0) throw new Error(`${path}: ${body.message}`);
+  return body.data;
+}
+
+/** What a benchmark run holds open, closed newest first when it ends, fails, is interrupted or
+ *  (with `timeoutMinutes`) runs too long. `cleanups` takes the closers; `finish()` closes them and
+ *  ends the watchdog. */
+export function benchmarkRun({ timeoutMinutes, log = (text) => process.stderr.write(`${text}\n`) } = {}) {
+  const cleanups = [];
+  const cleanUp = async () => {
+    while (cleanups.length) await cleanups.pop()().catch(() => {});
+  };
+  const watchdog = timeoutMinutes === undefined ? undefined : setTimeout(async () => {
+    log(`\nThe benchmark took longer than ${timeoutMinutes} minutes: stopping.`);
+    await cleanUp();
+    process.exit(2);
+  }, timeoutMinutes * 60_000);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, async () => {
+      await cleanUp();
+      process.exit(130);
+    });
+  }
+  return {
+    cleanups,
+    async finish() {
+      await cleanUp();
+      clearTimeout(watchdog);
+    },
+  };
+}

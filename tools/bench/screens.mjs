@@ -37,11 +37,10 @@ import lighthouse from 'lighthouse';
 // Lighthouse drives Chromium through puppeteer-core, which it brings along.
 import puppeteer from 'puppeteer-core';
 import { chromiumPath } from '../../e2e/chromium.ts';
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, PHONE, frameRecorder, median, ms, newPhonePage, startShop, tapToPaint, resultTable } from './phone.mjs';
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, PHONE, frameRecorder, median, ms, newPhonePage, startShop, tapToPaint, resultTable, DEMO, shopCall, benchmarkRun } from './phone.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const BUDGET = { score: 97, lcp: 1800, tbt: 100, cls: 0.02, repeatRatio: 0.5, tapToPaint: 100 };
-const DEMO = { mobile: '13800000000', password: 'Tamsolt-demo-2025' };
 // what Lighthouse's mobile preset simulates, applied for real by the proxy
 const NETWORK = { rttMs: 150, downBytesPerSecond: (1.6 * 1024 * 1024) / 8, upBytesPerSecond: (750 * 1024) / 8 };
 
@@ -85,50 +84,31 @@ for (const dist of dists) {
 
 const log = (text) => process.stderr.write(`${text}\n`);
 const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
-const cleanups = [];
-async function cleanUp() {
-  while (cleanups.length) await cleanups.pop()().catch(() => {});
-}
-const watchdog = setTimeout(async () => {
-  log(`\nThe benchmark took longer than ${timeoutMinutes} minutes: stopping.`);
-  await cleanUp();
-  process.exit(2);
-}, timeoutMinutes * 60_000);
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, async () => {
-    await cleanUp();
-    process.exit(130);
-  });
-}
+const bench = benchmarkRun({ timeoutMinutes, log });
+const { cleanups } = bench;
 
 // ---- the shop's API, to prepare the member's cart ----
 
-async function call(url, path, form) {
-  const reply = await fetch(new URL(`api/${path}`, url), { method: 'POST', body: new URLSearchParams(form) });
-  const body = await reply.json();
-  if (body.code !== 0) throw new Error(`${path}: ${body.message}`);
-  return body.data;
-}
 
 /** Logs the demo member in, puts three goods into the cart (two of each) and finds a goods with
  *  two specifications or more. */
 async function prepare(url) {
-  const login = await call(url, 'login/Login', DEMO);
+  const login = await shopCall(url, 'login/Login', DEMO);
   const session = { token: login.token, userLogin: JSON.stringify(login.user_info ?? {}) };
-  const { goods_list: list } = await call(url, 'goods/goodsList', { page: '1' });
+  const { goods_list: list } = await shopCall(url, 'goods/goodsList', { page: '1' });
   let specGoods;
   const inCart = [];
   for (const { goods_id: id } of list) {
-    const goods = await call(url, 'goods/goodsDetailForApp', { id: String(id) });
+    const goods = await shopCall(url, 'goods/goodsDetailForApp', { id: String(id) });
     if (!specGoods && JSON.parse(goods.goods_spec_format || '[]').length >= 2) specGoods = goods;
     if (inCart.length < 3 && goods.sku_list[0]?.stock >= 2) {
-      await call(url, 'goods/addCart', { token: session.token, cart_detail: JSON.stringify({ select_skuid: goods.sku_list[0].sku_id, count: 2 }) });
+      await shopCall(url, 'goods/addCart', { token: session.token, cart_detail: JSON.stringify({ select_skuid: goods.sku_list[0].sku_id, count: 2 }) });
       inCart.push(id);
     }
     if (specGoods && inCart.length === 3) break;
   }
   if (!specGoods) throw new Error('no goods of the first page has two specifications');
-  const { cart_list: lines } = await call(url, 'goods/cart', { token: session.token });
+  const { cart_list: lines } = await shopCall(url, 'goods/cart', { token: session.token });
   // what the cart hands to order confirmation when every line is marked
   const settlement = {
     combo_buy_num: lines.length,
@@ -561,12 +541,10 @@ try {
   }
 } catch (error) {
   log(`\nThe benchmark failed: ${error?.stack ?? error}`);
-  await cleanUp();
-  clearTimeout(watchdog);
+  await bench.finish();
   process.exit(1);
 }
-await cleanUp();
-clearTimeout(watchdog);
+await bench.finish();
 
 const over = print(`Every kind of screen, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, Lighthouse mobile, 390x844 phone viewport for the taps`);
 if (values.json) writeFileSync(values.json, `${JSON.stringify(report, null, 2)}\n`);
