@@ -3,7 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import { test, expect, screenshot, startPastIntro } from './fixtures';
-import { demo, frame, win } from './shop_road';
+import { frame, win, logInAsDemo } from './shop_road';
 
 const about = (JSON.parse(readFileSync('settings.json', 'utf8')) as { texts: { about: Array<{ headline: string; paragraph: string }> } }).texts.about;
 
@@ -12,11 +12,7 @@ test('the about page shows the three sections from the settings, behind the logi
   await startPastIntro(page);
   await page.getByRole('button', { name: '个人中心' }).click();
   await frame(page, 'user_center').locator('[data-row="about"]').click();
-  const form = win(page, 'login');
-  await form.getByLabel('手机号：').fill(demo.mobile);
-  await form.getByLabel('密码：').fill(demo.password);
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect(form).toHaveCount(0);
+  await logInAsDemo(page);
 
   await frame(page, 'user_center').locator('[data-row="about"]').click();
   await expect(win(page, 'about_us').locator('.win-title')).toHaveText('关于我们');

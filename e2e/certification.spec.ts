@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { test, expect, screenshot, startPastIntro } from './fixtures';
-import { api, demo, frame, openFromHotList, openWindow, openWindows, twoPlainGoods, win } from './shop_road';
+import { api, demo, frame, openFromHotList, openWindow, openWindows, twoPlainGoods, win, logInAsDemo } from './shop_road';
 
 // The member centre's company certification and favourites, walked as the demo member: the company
 // certified from the user centre's tag with a document photo picked from a file (the tag then goes,
@@ -15,11 +15,7 @@ const centre = (page: Page) => frame(page, 'user_center');
 async function logInFromCentre(page: Page): Promise<void> {
   await page.getByRole('button', { name: '个人中心' }).click();
   await centre(page).locator('[data-member]').click();
-  const form = win(page, 'login');
-  await form.getByLabel('手机号：').fill(demo.mobile);
-  await form.getByLabel('密码：').fill(demo.password);
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect(form).toHaveCount(0);
+  await logInAsDemo(page);
 }
 
 const licence = () =>

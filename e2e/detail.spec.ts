@@ -1,20 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, screenshot, startPastIntro, swipe } from './fixtures';
 import type { GoodsRecord, Specification } from '../contract/detail';
+import { api, frame, logInAsDemo, openFromHotList as openListedGoods, win } from './shop_road';
 
 // The goods-detail roads: open a goods from the hot goods list, pick its specifications and add it
 // to the cart logged out and logged in, collect and uncollect it, open the parameter and ladder
 // sheets, and go back to the cart tab. The goods are chosen from what the sandbox seeded: the
 // tests ask the shop for the hot list and the records, as the client would.
-
-const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
-const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
-const demo = { mobile: '13800000000', password: 'Tamsolt-demo-2025' };
-
-async function api<T>(request: APIRequestContext, path: string, form: Record<string, string> = {}): Promise<T> {
-  const reply = await request.post(`/api/${path}`, { form });
-  return ((await reply.json()) as { data: T }).data;
-}
 
 /** The position in the hot list, and the record, of the first hot goods `wanted` accepts. */
 async function hotGoods(request: APIRequestContext, wanted: (goods: GoodsRecord) => boolean): Promise<{ index: number; goods: GoodsRecord }> {
@@ -30,21 +22,7 @@ async function hotGoods(request: APIRequestContext, wanted: (goods: GoodsRecord)
 async function openFromHotList(page: Page, index: number, goods: GoodsRecord): Promise<void> {
   await startPastIntro(page);
   await frame(page, 'home').getByText('查看更多').click();
-  const list = frame(page, 'shop_list');
-  await expect(list.locator('[data-goods]').first()).toBeVisible();
-  // the list draws only the rows near the view: scroll the goods' row into it first
-  await list.locator('.tw-screen').first().evaluate((el, top) => el.scrollTo(0, top), Math.max(0, index * 128 - 200));
-  await list.locator('[data-goods]').filter({ hasText: goods.goods_name }).first().click();
-  await expect(win(page, 'shop_detail')).toBeVisible();
-}
-
-async function logIn(page: Page): Promise<void> {
-  const login = win(page, 'login');
-  await expect(login).toBeVisible();
-  await login.getByLabel('手机号：').fill(demo.mobile);
-  await login.getByLabel('密码：').fill(demo.password);
-  await login.getByRole('button', { name: '登录' }).click();
-  await expect(login).toHaveCount(0);
+  await openListedGoods(page, index, goods);
 }
 
 test('picks the specifications of a goods from a list and adds it to the cart, logged out and then logged in', async ({ page, request }) => {
@@ -88,7 +66,7 @@ test('picks the specifications of a goods from a list and adds it to the cart, l
   await screenshot(page, 'detail-login-confirm');
   await ask.getByRole('button', { name: '去登陆' }).click();
   expect(addCart).toEqual([]);
-  await logIn(page);
+  await logInAsDemo(page);
 
   // logged in: the choices are still there; the cart takes the line and the sheet closes
   await expect(sheet.locator('[data-spec-price]')).toHaveText(`￥${target.price}`);
@@ -132,7 +110,7 @@ test('collects and uncollects behind the login gate', async ({ page, request }) 
   const collect = bar.locator('[data-action="collect"]');
   await collect.click();
   await expect(page.locator('.van-toast--bottom')).toHaveText('您还未登陆哦');
-  await logIn(page);
+  await logInAsDemo(page);
 
   await collect.click();
   await expect(page.locator('.van-toast--bottom')).toHaveText('收藏成功');

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { expect, screenshot, startPastIntro } from './fixtures';
 import { hashPasswordSync } from '../sandbox/lib/passwords';
-import { demo, demoActivityTest as test, frame, openWindow, startAsDemo, win, type Sandbox } from './shop_road';
+import { demo, demoActivityTest as test, frame, openWindow, startAsDemo, win, type Sandbox, logInAsDemo } from './shop_road';
 
 // Hostile text through every server text the client and the sandbox's own pages show: each vector
 // is written straight into the shop's database where a place reads it, the place is opened, and the
@@ -94,11 +94,7 @@ async function openCart(page: Page, sandbox: Sandbox): Promise<Locator> {
 async function openUserCentre(page: Page): Promise<Locator> {
   await startPastIntro(page);
   await openWindow(page, 'login', 'login_win', {});
-  const form = win(page, 'login');
-  await form.getByLabel('手机号：').fill(demo.mobile);
-  await form.getByLabel('密码：').fill(demo.password);
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect(form).toHaveCount(0);
+  await logInAsDemo(page);
   await win(page, 'main_win').getByRole('button', { name: '个人中心', exact: true }).click();
   const header = frame(page, 'user_center').locator('[data-header]');
   await expect(header.locator('[data-name]')).not.toBeEmpty();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot, startPastIntro } from './fixtures';
-import { demo, frame, openWindow, openWindows, win } from './shop_road';
+import { frame, openWindow, openWindows, win, logInAsDemo } from './shop_road';
 
 // The next ladder step on a cart line, and share links that open the goods in the client: the web
 // shop's goods page offers "在App中打开", which opens that goods' detail over the main window.
@@ -22,11 +22,7 @@ function setLadder(db: Db, goodsId: number, steps: Array<[number, number]>): voi
 
 async function logIn(page: Page): Promise<string> {
   await openWindow(page, 'login', 'login_win', {});
-  const login = win(page, 'login');
-  await login.getByLabel('手机号：').fill(demo.mobile);
-  await login.getByLabel('密码：').fill(demo.password);
-  await login.getByRole('button', { name: '登录' }).click();
-  await expect(login).toHaveCount(0);
+  await logInAsDemo(page);
   return page.evaluate(() => localStorage.getItem('userToken') ?? '');
 }
 

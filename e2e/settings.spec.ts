@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { test, expect, screenshot, startPastIntro } from './fixtures';
-import { addToCart, demo, frame, openFromHotList, openWindows, twoPlainGoods, win } from './shop_road';
+import { addToCart, demo, frame, openFromHotList, openWindows, twoPlainGoods, win, logInAsDemo } from './shop_road';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
@@ -17,11 +17,7 @@ async function openSettings(page: Page, login: boolean): Promise<void> {
   const centre = frame(page, 'user_center');
   await centre.locator('[data-row="settings"]').click();
   if (login) {
-    const form = win(page, 'login');
-    await form.getByLabel('手机号：').fill(demo.mobile);
-    await form.getByLabel('密码：').fill(demo.password);
-    await form.getByRole('button', { name: '登录' }).click();
-    await expect(form).toHaveCount(0);
+    await logInAsDemo(page);
     await centre.locator('[data-row="settings"]').click();
   }
   await expect(win(page, 'set_up').locator('.win-title')).toHaveText('设置');

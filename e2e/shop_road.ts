@@ -38,6 +38,15 @@ export async function openFromHotList(page: Page, index: number, goods: GoodsRec
   await expect(win(page, 'shop_detail')).toBeVisible();
 }
 
+/** Logs the demo member in on the login window shown, and waits for the window to close. */
+export async function logInAsDemo(page: Page): Promise<void> {
+  const form = win(page, 'login');
+  await form.getByLabel('手机号：').fill(demo.mobile);
+  await form.getByLabel('密码：').fill(demo.password);
+  await form.getByRole('button', { name: '登录' }).click();
+  await expect(form).toHaveCount(0);
+}
+
 /** Adds the goods of the detail shown (one without specifications) to the cart; with `login`, logs
  *  the demo member in through the gate on the way. */
 export async function addToCart(page: Page, login: boolean): Promise<void> {
@@ -46,11 +55,7 @@ export async function addToCart(page: Page, login: boolean): Promise<void> {
   await sheet.getByRole('button', { name: '确定' }).click();
   if (login) {
     await page.getByRole('dialog').filter({ hasText: '您还未登陆!' }).getByRole('button', { name: '去登陆' }).click();
-    const form = win(page, 'login');
-    await form.getByLabel('手机号：').fill(demo.mobile);
-    await form.getByLabel('密码：').fill(demo.password);
-    await form.getByRole('button', { name: '登录' }).click();
-    await expect(form).toHaveCount(0);
+    await logInAsDemo(page);
     await sheet.getByRole('button', { name: '确定' }).click();
   }
   await expect(page.locator('.van-toast--bottom').filter({ hasText: '加入购物车成功' })).toBeVisible();

@@ -2,7 +2,7 @@
 // hear exit_login as if it had happened there.
 
 import { test, expect, startPastIntro } from './fixtures';
-import { demo, frame, win } from './shop_road';
+import { frame, win, logInAsDemo } from './shop_road';
 
 test('a logout in a second tab ends the session in the first', async ({ context, page }) => {
   test.slow(); // a login hashes a password on the sandbox
@@ -10,11 +10,7 @@ test('a logout in a second tab ends the session in the first', async ({ context,
   await page.getByRole('button', { name: '个人中心' }).click();
   const centre = frame(page, 'user_center');
   await centre.locator('[data-member]').click();
-  const form = win(page, 'login');
-  await form.getByLabel('手机号：').fill(demo.mobile);
-  await form.getByLabel('密码：').fill(demo.password);
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect(form).toHaveCount(0);
+  await logInAsDemo(page);
   await expect(centre.locator('[data-name]')).not.toHaveText('登录');
 
   const second = await context.newPage();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, startPastIntro } from './fixtures';
-import { api, demo, demoActivityTest as test, frame, openWindows, win } from './shop_road';
+import { api, demo, demoActivityTest as test, frame, openWindows, win, logInAsDemo } from './shop_road';
 
 // The user centre tab, walked logged out (the guest's header, the tag, the gates) and as the demo
 // member with their seeded orders in every state (the badges, the order buttons).
@@ -32,11 +32,7 @@ test('the demo member sees the seeded orders as badges, pulls to refresh the hea
   sandbox.app.db.prepare('UPDATE members SET nick_name = ?, company_status = 1 WHERE mobile = ?').run(nickname, demo.mobile);
   await openCentre(page);
   await centre(page).locator('[data-member]').click();
-  const form = win(page, 'login');
-  await form.getByLabel('手机号：').fill(demo.mobile);
-  await form.getByLabel('密码：').fill(demo.password);
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect(form).toHaveCount(0);
+  await logInAsDemo(page);
 
   await expect(centre(page).locator('[data-name]')).toHaveText(nickname);
   await expect(centre(page).locator('[data-name] b')).toHaveCount(0);
@@ -88,10 +84,7 @@ test('the frequently bought list opens from its row', async ({ page }) => {
   await openCentre(page);
   await expect(centre(page).locator('[data-row="frequent"]')).toHaveCount(0);
   await centre(page).locator('[data-member]').click();
-  const form = win(page, 'login');
-  await form.getByLabel('手机号：').fill(demo.mobile);
-  await form.getByLabel('密码：').fill(demo.password);
-  await form.getByRole('button', { name: '登录' }).click();
+  await logInAsDemo(page);
   await centre(page).locator('[data-row="frequent"]').click();
   await expect(win(page, 'frequent_goods').locator('.win-title')).toHaveText('常购清单');
 });
