@@ -4,7 +4,8 @@
 //
 //   npx vite build && npx tsx tools/bench/screens.mjs [--dist DIR [--dist DIR2]] [--runs 3] [--tap-runs 5]
 //                                                     [--only lighthouse,repeat,taps] [--screens home,cart,…]
-//                                                     [--check] [--json FILE] [--lhr-dir DIR]
+//                                                     [--serve h2,http1] [--check] [--json FILE] [--lhr-dir DIR]
+//                                                     [--artifacts-dir DIR]
 //
 // It starts the sandbox shop (fresh in-memory database with the demo member's sample orders, free
 // loopback port, the build served compressed) in a child process and then
@@ -17,7 +18,11 @@
 //     the buyer there as soon as the main window is shown: a click on the cart's or the user
 //     centre's tab, or the window opened through the web container, as the screen's own button
 //     opens it. The figures are those of a cold start to that screen, so each includes the start
-//     page's own cost;
+//     page's own cost. Each screen is measured as a shop's web server serves the client, over TLS
+//     and HTTP/2 (a loopback front before the sandbox, tls_front.mjs), and over the sandbox's own
+//     plain HTTP/1.1. The budgets are the first's: Lighthouse's simulation gives a plain HTTP/1.1
+//     origin six connections, each opened anew, so a screen whose files load lazily pays a round
+//     trip per file in turns that no deployment pays. The second is printed to compare builds;
 //   - loads the home tab as a returning buyer twice in one browser, behind a throttling proxy
 //     (150 ms round trip, 1.6 Mbps down, every request alike, the service worker's own included)
 //     at 4x CPU: the first visit with empty caches, then, once the service worker has taken over,
@@ -37,6 +42,7 @@ import lighthouse from 'lighthouse';
 // Lighthouse drives Chromium through puppeteer-core, which it brings along.
 import puppeteer from 'puppeteer-core';
 import { chromiumPath } from '../../e2e/chromium.ts';
+import { loopbackCertificate, tlsFront } from './tls_front.mjs';
 import { CHROMIUM_ARGS, CPU_SLOWDOWN, PHONE, frameRecorder, median, ms, newPhonePage, startShop, tapToPaint, resultTable, DEMO, shopCall, benchmarkRun } from './phone.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -57,6 +63,9 @@ const { values } = parseArgs({
     check: { type: 'boolean', default: false },
     json: { type: 'string' },
     'lhr-dir': { type: 'string' },
+    // Lighthouse's own artifacts (trace, network log) of each run, for tools/bench/lcp-chain.mjs
+    'artifacts-dir': { type: 'string' },
+    serve: { type: 'string', default: 'h2,http1' },
     timeout: { type: 'string', default: '30' },
   },
 });
@@ -74,6 +83,8 @@ const tapRuns = count('tap-runs', values['tap-runs'], 50);
 const timeoutMinutes = count('timeout', values.timeout, 120);
 const only = subset('only', values.only, PARTS);
 const screens = subset('screens', values.screens, SCREENS);
+const SERVED = { h2: 'over HTTP/2', http1: 'over plain HTTP/1.1' };
+const served = subset('serve', values.serve, Object.keys(SERVED));
 const dists = values.dist.map((dir) => resolve(dir));
 for (const dist of dists) {
   if (!existsSync(join(dist, 'index.html'))) {
@@ -174,18 +185,19 @@ function startAt(setup) {
 
 // ---- Lighthouse ----
 
-function launchForLighthouse() {
+function launchForLighthouse(extraArgs) {
   const asRoot = process.getuid?.() === 0;
   const noDisplay = !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
-  const args = [...(asRoot ? ['--no-sandbox'] : []), ...(asRoot || noDisplay ? ['--headless'] : []), '--disable-gpu'];
+  const args = [...(asRoot ? ['--no-sandbox'] : []), ...(asRoot || noDisplay ? ['--headless'] : []), '--disable-gpu', ...extraArgs];
   return puppeteer.launch({ executablePath: chromiumPath(), headless: false, args, defaultViewport: null });
 }
 
 const lcpElementOf = (lhr) => lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
 
-/** Lighthouse on each screen of each build, in turns; the medians per build and screen. */
-async function lighthouseScreens(builds) {
-  let browser = await launchForLighthouse();
+/** Lighthouse on each screen of each build (a build served each way counts as one), in turns; the
+ *  medians per build and screen. */
+async function lighthouseScreens(builds, browserArgs) {
+  let browser = await launchForLighthouse(browserArgs);
   cleanups.push(() => browser.close());
   const picked = SCREENS.filter((key) => screens.has(key));
   const results = builds.map(() => Object.fromEntries(picked.map((key) => [key, []])));
@@ -213,14 +225,16 @@ async function lighthouseScreens(builds) {
             await page.evaluateOnNewDocument(startAt, table[key]);
             // Lighthouse's own account of the element fails with this Chromium: the page's is read after
             await page.evaluateOnNewDocument(largestPaint);
-            ({ lhr } = await lighthouse(new URL(`/${table[key].hash ?? ''}`, url).href, { logLevel: 'error', output: 'json', onlyCategories: ['performance'] }, undefined, page));
+            const artifacts = values['artifacts-dir'] && join(resolve(values['artifacts-dir']), `${builds.length > 1 ? `${name}-` : ''}${key}-${run + 1}`);
+            const flags = { logLevel: 'error', output: 'json', onlyCategories: ['performance'], ...(artifacts ? { gatherMode: artifacts, auditMode: artifacts } : {}) };
+            ({ lhr } = await lighthouse(new URL(`/${table[key].hash ?? ''}`, url).href, flags, undefined, page));
             painted = await page.evaluate(() => window.__lcp).catch(() => undefined);
             await page.close();
             failure = lhr.runtimeError && `${lhr.runtimeError.code} ${lhr.runtimeError.message}`;
           } catch (error) {
             failure = String(error?.message ?? error);
             await browser.close().catch(() => {});
-            browser = await launchForLighthouse();
+            browser = await launchForLighthouse(browserArgs);
             cleanups.push(() => browser.close());
           }
           if (!failure) break;
@@ -484,18 +498,35 @@ const report = { builds: [] };
 try {
   log('Starting the sandbox shop…');
   const builds = [];
+  // the builds as Lighthouse loads them: each build over each way of serving it
+  const targets = [];
+  const certificate = only.has('lighthouse') && served.has('h2') ? loopbackCertificate() : undefined;
   for (const dist of dists) {
     const url = await startShop(cleanups, ['--dist', dist, '--demo-activity']);
     log(`  ${url} serving ${dist}`);
     const prepared = await prepare(url);
     // a build is named by its folder
-    builds.push({ name: dist.slice(dist.lastIndexOf('/') + 1), dist, url, prepared, table: screenTable(prepared) });
+    const build = { name: dist.slice(dist.lastIndexOf('/') + 1), dist, url, prepared, table: screenTable(prepared), targets: [] };
+    builds.push(build);
+    for (const way of Object.keys(SERVED).filter((key) => served.has(key))) {
+      let address = url;
+      if (way === 'h2') {
+        const front = await tlsFront(url, certificate);
+        cleanups.push(front.close);
+        address = front.url;
+        log(`  ${address} in front of it, over TLS and HTTP/2`);
+      }
+      const target = { ...build, way, url: address, name: `${dists.length > 1 ? `${build.name}-` : ''}${way}` };
+      build.targets.push(targets.length);
+      targets.push(target);
+    }
   }
   report.builds = builds.map(({ name, dist }) => ({ name, dist }));
 
   if (only.has('lighthouse')) {
-    log(`Running Lighthouse on ${[...screens].join(', ')}, ${runs} runs each${builds.length > 1 ? ', the builds in turns' : ''}…`);
-    report.lighthouse = await lighthouseScreens(builds);
+    log(`Running Lighthouse on ${[...screens].join(', ')}, ${runs} runs each, ${[...served].map((way) => SERVED[way]).join(' and ')}, in turns…`);
+    const lighthouseResults = await lighthouseScreens(targets, certificate ? [certificate.spkiFlag] : []);
+    report.lighthouse = targets.map((target, t) => ({ build: target.dist, served: target.way, screens: lighthouseResults[t] }));
   }
   if (only.has('repeat')) {
     log('Loading the home tab twice behind the throttling proxy…');
@@ -509,13 +540,21 @@ try {
     }
   }
 
-  for (const [b, { name, table }] of builds.entries()) {
+  for (const [b, { name, table, targets: mine }] of builds.entries()) {
     const of = (what) => (builds.length > 1 ? `${name}: ${what}` : what);
-    for (const [key, lh] of Object.entries(report.lighthouse?.[b] ?? {})) {
-      const what = of(table[key].what);
+    for (const t of only.has('lighthouse') ? mine : []) for (const [key, lh] of Object.entries(report.lighthouse[t].screens)) {
+      const way = targets[t].way;
+      const what = of(`${table[key].what} ${SERVED[way]}`);
+      // the budgets hold for the client as a shop serves it
+      const budgeted = way === 'h2' || !served.has('h2');
       const lcp = lh.lcpMissing === lh.runs.length ? `none in ${lh.lcpMissing} runs` : `${seconds(lh.lcp)}${lh.lcpMissing ? ` (none in ${lh.lcpMissing})` : ''}`;
-      row(`${what}: performance, median of ${lh.runs.length}`, `${lh.score} (${lh.runs.map((r) => r.score).join(', ')})`, '97 or more', lh.score < BUDGET.score);
-      row(`${what}: LCP / TBT / CLS`, `${lcp} / ${Math.round(lh.tbt)} ms / ${lh.cls.toFixed(3)}`, '1.8 s / 100 ms / 0.02', lh.lcpMissing > 0 || lh.lcp > BUDGET.lcp || lh.tbt > BUDGET.tbt || lh.cls > BUDGET.cls);
+      if (budgeted) {
+        row(`${what}: performance, median of ${lh.runs.length}`, `${lh.score} (${lh.runs.map((r) => r.score).join(', ')})`, '97 or more', lh.score < BUDGET.score);
+        row(`${what}: LCP / TBT / CLS`, `${lcp} / ${Math.round(lh.tbt)} ms / ${lh.cls.toFixed(3)}`, '1.8 s / 100 ms / 0.02', lh.lcpMissing > 0 || lh.lcp > BUDGET.lcp || lh.tbt > BUDGET.tbt || lh.cls > BUDGET.cls);
+      } else {
+        row(`${what}: performance, median of ${lh.runs.length}`, `${lh.score} (${lh.runs.map((r) => r.score).join(', ')})`);
+        row(`${what}: LCP / TBT / CLS`, `${lcp} / ${Math.round(lh.tbt)} ms / ${lh.cls.toFixed(3)}`);
+      }
       row(`${what}: FCP; LCP element`, `${seconds(lh.fcp)}; ${String(lh.lcpElement ?? '-').replace(/\s+/g, ' ').slice(0, 60)}`);
     }
     const repeat = report.repeat?.[b];
