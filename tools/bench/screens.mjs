@@ -508,7 +508,7 @@ try {
     // a build is named by its folder
     const build = { name: dist.slice(dist.lastIndexOf('/') + 1), dist, url, prepared, table: screenTable(prepared), targets: [] };
     builds.push(build);
-    for (const way of Object.keys(SERVED).filter((key) => served.has(key))) {
+    for (const way of Object.keys(SERVED).filter((key) => served.has(key) && only.has('lighthouse'))) {
       let address = url;
       if (way === 'h2') {
         const front = await tlsFront(url, certificate);
