@@ -500,7 +500,8 @@ try {
   const builds = [];
   // the builds as Lighthouse loads them: each build over each way of serving it
   const targets = [];
-  const certificate = only.has('lighthouse') && served.has('h2') ? loopbackCertificate() : undefined;
+  const ways = only.has('lighthouse') ? Object.keys(SERVED).filter((key) => served.has(key)) : [];
+  const certificate = ways.includes('h2') ? loopbackCertificate() : undefined;
   for (const dist of dists) {
     const url = await startShop(cleanups, ['--dist', dist, '--demo-activity']);
     log(`  ${url} serving ${dist}`);
@@ -508,7 +509,7 @@ try {
     // a build is named by its folder
     const build = { name: dist.slice(dist.lastIndexOf('/') + 1), dist, url, prepared, table: screenTable(prepared), targets: [] };
     builds.push(build);
-    for (const way of Object.keys(SERVED).filter((key) => served.has(key) && only.has('lighthouse'))) {
+    for (const way of ways) {
       let address = url;
       if (way === 'h2') {
         const front = await tlsFront(url, certificate);
@@ -542,19 +543,15 @@ try {
 
   for (const [b, { name, table, targets: mine }] of builds.entries()) {
     const of = (what) => (builds.length > 1 ? `${name}: ${what}` : what);
-    for (const t of only.has('lighthouse') ? mine : []) for (const [key, lh] of Object.entries(report.lighthouse[t].screens)) {
+    for (const t of mine) for (const [key, lh] of Object.entries(report.lighthouse[t].screens)) {
       const way = targets[t].way;
       const what = of(`${table[key].what} ${SERVED[way]}`);
-      // the budgets hold for the client as a shop serves it
+      // the budgets hold for the client as a shop serves it; the other figures go without one
       const budgeted = way === 'h2' || !served.has('h2');
+      const against = (budget, over) => (budgeted ? [budget, over] : []);
       const lcp = lh.lcpMissing === lh.runs.length ? `none in ${lh.lcpMissing} runs` : `${seconds(lh.lcp)}${lh.lcpMissing ? ` (none in ${lh.lcpMissing})` : ''}`;
-      if (budgeted) {
-        row(`${what}: performance, median of ${lh.runs.length}`, `${lh.score} (${lh.runs.map((r) => r.score).join(', ')})`, '97 or more', lh.score < BUDGET.score);
-        row(`${what}: LCP / TBT / CLS`, `${lcp} / ${Math.round(lh.tbt)} ms / ${lh.cls.toFixed(3)}`, '1.8 s / 100 ms / 0.02', lh.lcpMissing > 0 || lh.lcp > BUDGET.lcp || lh.tbt > BUDGET.tbt || lh.cls > BUDGET.cls);
-      } else {
-        row(`${what}: performance, median of ${lh.runs.length}`, `${lh.score} (${lh.runs.map((r) => r.score).join(', ')})`);
-        row(`${what}: LCP / TBT / CLS`, `${lcp} / ${Math.round(lh.tbt)} ms / ${lh.cls.toFixed(3)}`);
-      }
+      row(`${what}: performance, median of ${lh.runs.length}`, `${lh.score} (${lh.runs.map((r) => r.score).join(', ')})`, ...against('97 or more', lh.score < BUDGET.score));
+      row(`${what}: LCP / TBT / CLS`, `${lcp} / ${Math.round(lh.tbt)} ms / ${lh.cls.toFixed(3)}`, ...against('1.8 s / 100 ms / 0.02', lh.lcpMissing > 0 || lh.lcp > BUDGET.lcp || lh.tbt > BUDGET.tbt || lh.cls > BUDGET.cls));
       row(`${what}: FCP; LCP element`, `${seconds(lh.fcp)}; ${String(lh.lcpElement ?? '-').replace(/\s+/g, ' ').slice(0, 60)}`);
     }
     const repeat = report.repeat?.[b];
