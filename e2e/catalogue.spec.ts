@@ -282,6 +282,30 @@ test.describe('goods lists', () => {
     await list.locator('[data-goods]').first().click();
     await expect(page.locator('[data-win="shop_detail"]')).toHaveCount(1);
   });
+
+  test('a list scrolled to its end asks its next page once: a window opened over it and closed again asks nothing more', async ({ page }) => {
+    const requests = recordRequests(page);
+    await startPastIntro(page);
+    await frame(page, 'home').getByText('查看更多').click();
+    const list = frame(page, 'shop_list');
+    await expect(list.locator('[data-goods]').first()).toBeVisible();
+    const pagesAsked = () => requests.filter((r) => r.path === 'goods/goodsList').length;
+    await scrollToEnd(scroller(page, 'shop_list'));
+    await expect.poll(pagesAsked).toBe(1);
+    await expect.poll(() => list.locator('[data-goods]').count()).toBeGreaterThan(10);
+    // a card in the middle of the view
+    const box = (await scroller(page, 'shop_list').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2);
+    const detail = page.locator('[data-win="shop_detail"]');
+    await expect(detail).toBeVisible();
+    await expect(page.locator('[data-win="shop_list"]')).toBeHidden();
+    await detail.getByLabel('返回').click();
+    await expect(detail).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(pagesAsked()).toBe(1);
+    await scrollToEnd(scroller(page, 'shop_list'));
+    await expect.poll(pagesAsked).toBe(2);
+  });
 });
 
 test.describe('search', () => {
