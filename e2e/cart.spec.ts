@@ -1,6 +1,6 @@
 import { test, expect, screenshot, startPastIntro } from './fixtures';
 import type { CartLine } from '../contract/cart';
-import { api, frame, twoGoodsInCart, win } from './shop_road';
+import { api, frame, startAsDemo, twoGoodsInCart, win } from './shop_road';
 
 // The cart tab walked as a buyer: log in on the way to adding a goods from its detail, add a
 // second one, then select, change quantities, read the totals, delete a line through the
@@ -74,4 +74,52 @@ test('without a session the cart is empty and has nothing to settle', async ({ p
   await cart.locator('[data-settle]').click();
   await expect(page.locator('.van-toast--bottom')).toHaveText('您未选择任何商品');
   await screenshot(page, 'cart-empty');
+});
+
+test('a long cart scrolls under its footer: lines drawn wherever it is scrolled to, the last one clear of the footer, and the back-to-top button from 100 px down', async ({ page, sandbox }) => {
+  const db = sandbox.app.db;
+  const member = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get('13800000000') as number;
+  const skus = db.prepare('SELECT s.id AS sku, s.goods_id AS goods, g.shop_id AS shop FROM goods_skus s JOIN goods g ON g.id = s.goods_id GROUP BY s.goods_id ORDER BY s.goods_id LIMIT 40').all() as Array<{ sku: number; goods: number; shop: number }>;
+  expect(skus).toHaveLength(40);
+  const now = Math.floor(Date.now() / 1000);
+  const insert = db.prepare('INSERT INTO cart_lines (member_id, sku_id, goods_id, shop_id, num, created_at, updated_at) VALUES (?, ?, ?, ?, 2, ?, ?)');
+  for (const s of skus) insert.run(member, s.sku, s.goods, s.shop, now, now);
+  await startAsDemo(page, db);
+  await win(page, 'main_win').getByText('购物车', { exact: true }).last().click();
+  const cart = frame(page, 'shop_car');
+  await expect(cart.locator('[data-cart-line]').first()).toBeVisible();
+  const scroller = cart.locator('.tw-screen').first();
+  const foot = cart.locator('[data-cart-foot]');
+  const toTop = cart.locator('[data-back-to-top]');
+  const frameBottom = async () => (await cart.boundingBox())!.y + (await cart.boundingBox())!.height;
+  const footBottom = async () => { const box = (await foot.boundingBox())!; return box.y + box.height; };
+  // what the buyer sees in the middle of the list is a line, not an empty stretch
+  const lineInView = () => scroller.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('[data-cart-line]')?.textContent ?? '';
+  });
+
+  await expect(toTop).toBeHidden();
+  expect(await footBottom()).toBeCloseTo(await frameBottom(), 0);
+  await scroller.evaluate((el) => el.scrollTo(0, 99));
+  await page.waitForTimeout(200);
+  await expect(toTop).toBeHidden();
+  await scroller.evaluate((el) => el.scrollTo(0, 100));
+  await expect(toTop).toBeVisible();
+
+  // a jump to the end draws the last lines, and the last one ends above the footer
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cart.locator('[data-cart-line]').last()).toBeInViewport();
+  await expect.poll(lineInView).not.toBe('');
+  const lastRow = (await cart.locator('.tw-vlist-row').last().boundingBox())!;
+  expect(lastRow.y + lastRow.height).toBeLessThanOrEqual((await foot.boundingBox())!.y + 0.5);
+  expect(await footBottom()).toBeCloseTo(await frameBottom(), 0);
+  // and a jump back to the middle draws the lines there
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+  await expect.poll(lineInView).not.toBe('');
+
+  await toTop.click();
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(toTop).toBeHidden();
+  await expect.poll(lineInView).not.toBe('');
 });
