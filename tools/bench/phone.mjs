@@ -182,8 +182,17 @@ export async function staticPageScroll(context, { rowHeight, swipeLength }) {
   const { page, cdp } = await newPhonePage(context);
   await page.goto('/settings.json');
   const rows = Array.from({ length: 400 }, (_, i) => `<div class="r"><b>${i}</b><span>row ${i}</span><i>￥${i}.00</i></div>`).join('');
-  await page.setContent(`<meta name="viewport" content="width=device-width"><style>body{margin:0}#s{height:100vh;overflow-y:auto}.r{display:flex;gap:8px;height:${rowHeight}px;border-bottom:1px solid #eee;padding:8px}</style><div id="s">${rows}</div>`);
-  await page.evaluate(() => { if (!window.__bench) throw new Error('no frame recorder'); });
+  await page.setContent(`<meta name="viewport" content="width=device-width"><div id="s">${rows}</div>`);
+  // The shop's content policy refuses inline styles, so the rows are styled through a constructed
+  // sheet; a page left unstyled would scroll the document in short rows and measure nothing alike.
+  const drawn = await page.evaluate((rowHeight) => {
+    if (!window.__bench) throw new Error('no frame recorder');
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(`body{margin:0}#s{height:100vh;overflow-y:auto}.r{box-sizing:border-box;display:flex;gap:8px;height:${rowHeight}px;border-bottom:1px solid #eee;padding:8px}`);
+    document.adoptedStyleSheets = [sheet];
+    return document.querySelector('.r').getBoundingClientRect().height;
+  }, rowHeight);
+  if (Math.round(drawn) !== rowHeight) throw new Error(`the static page's rows are ${drawn}px high, not ${rowHeight}px`);
   const scroller = await page.locator('#s').elementHandle();
   for (let step = 0; step < 12; step++) {
     await page.evaluate(() => { window.__bench.recording = true; });
