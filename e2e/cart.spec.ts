@@ -107,12 +107,14 @@ test('a long cart scrolls under its footer: lines drawn wherever it is scrolled 
   await scroller.evaluate((el) => el.scrollTo(0, 100));
   await expect(toTop).toBeVisible();
 
-  // a jump to the end draws the last lines, and the last one ends above the footer
+  // a jump to the end draws the last lines, and the last one ends above the footer and the
+  // back-to-top button, so that its "+" is not under the button
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(cart.locator('[data-cart-line]').last()).toBeInViewport();
   await expect.poll(lineInView).not.toBe('');
   const lastRow = (await cart.locator('.tw-vlist-row').last().boundingBox())!;
   expect(lastRow.y + lastRow.height).toBeLessThanOrEqual((await foot.boundingBox())!.y + 0.5);
+  expect(lastRow.y + lastRow.height).toBeLessThanOrEqual((await toTop.boundingBox())!.y + 0.5);
   expect(await footBottom()).toBeCloseTo(await frameBottom(), 0);
   // and a jump back to the middle draws the lines there
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
