@@ -23,14 +23,12 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium.ts';
 import {
   CHROMIUM_ARGS, CPU_SLOWDOWN, PHONE, frameRecorder, median, ms, newPhonePage, openPastIntro, recordedFrames, startShop, swipeUp, tapToPaint,
-  staticPageScroll, resultTable, DEMO, shopCall, benchmarkRun,
+  staticPageScroll, resultTable, DEMO, shopCall, benchmarkRun, TRACE_CATEGORIES,
 } from './phone.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const LINES = 60;
 const BUDGET = { tapToPaint: 100, frameP95: 17, frameRatio: 1.1 };
-// what DevTools' Performance panel records, with the compositor's frames
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'cc', 'viz', 'benchmark', 'input'];
 
 const { values } = parseArgs({
   options: {

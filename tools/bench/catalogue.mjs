@@ -4,7 +4,7 @@
 //   npx vite build && npx tsx tools/bench/catalogue.mjs [--runs 5] [--lighthouse-runs 3]
 //                                                        [--no-lighthouse] [--check] [--json FILE]
 //                                                        [--only scroll,category,taps,lighthouse]
-//                                                        [--lhr-dir DIR]
+//                                                        [--lhr-dir DIR] [--trace FILE]
 //
 // It starts the sandbox shop (fresh in-memory database, free loopback port) in a child process,
 // then in Chromium with a 390x844 phone viewport and 4x CPU slowdown:
@@ -17,7 +17,9 @@
 //   - times a few taps (tab switch, sort cells) from the touch to the next paint;
 // and runs Lighthouse (mobile preset, simulated throttling) on the home tab. It prints one table
 // of figures against the budgets of the design's "Performance budgets". --check exits with 1 when
-// a figure is over its budget. The whole run stops by itself after --timeout minutes (15).
+// a figure is over its budget. The whole run stops by itself after --timeout minutes (15). --trace
+// writes the browser's trace of the list's first 40 swipes (the timeline DevTools' Performance panel
+// loads) to FILE.
 
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,13 +31,16 @@ import puppeteer from 'puppeteer-core';
 import { chromiumPath } from '../../e2e/chromium.ts';
 import {
   CHROMIUM_ARGS, CPU_SLOWDOWN, PHONE, frameRecorder, median, ms, newPhonePage, openPastIntro, recordedFrames, scrollStops, startShop, swipeUp, tapToPaint,
-  staticPageScroll, resultTable, benchmarkRun,
+  staticPageScroll, resultTable, benchmarkRun, TRACE_CATEGORIES,
 } from './phone.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 
 const BUDGET = {
+  // the scroll's 95th percentile: at most 1.1 x the static page's, scrolled the same way in the
+  // same run, and never held to less than a frame at 60 Hz
   frameP95: 17,
+  frameRatio: 1.1,
   listNodes: 800,
   tapToPaint: 100,
   score: 97,
@@ -57,6 +62,7 @@ const { values } = parseArgs({
     only: { type: 'string' },
     // keeps each Lighthouse report whole (run-1.json, …) to study its trace and request chains
     'lhr-dir': { type: 'string' },
+    trace: { type: 'string' },
   },
 });
 const PARTS = ['scroll', 'category', 'taps', 'lighthouse'];
@@ -135,7 +141,7 @@ const settle = (page, time = 400) => page.waitForTimeout(time);
 
 
 /** The hot goods list, scrolled to its end. */
-async function scrollTheList(context) {
+async function scrollTheList(context, browser) {
   const { page, cdp } = await newPhonePage(context);
   let pagesLoaded = 1;
   let pending = 0;
@@ -162,7 +168,9 @@ async function scrollTheList(context) {
   await list.locator('[data-goods]').first().waitFor({ state: 'visible' });
   await settle(page, 800);
 
-  const scroller = list.locator('.tw-screen').first();
+  // a handle, not a locator: the swipes poll the scroll position, and a locator would run its
+  // query in the measured page at every poll, a cost the static page's swipes do not pay
+  const scroller = await list.locator('.tw-screen').first().elementHandle();
   const box = await scroller.boundingBox();
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height * 0.75);
@@ -203,8 +211,17 @@ async function scrollTheList(context) {
   let gesture = 'touch';
   let ended = false;
   let idleAtEnd = 0;
+  let tracing = false;
+  if (values.trace) {
+    await browser.startTracing(page, { path: values.trace, screenshots: false, categories: TRACE_CATEGORIES });
+    tracing = true;
+  }
   for (let step = 0; step < 600 && !ended; step++) {
     if (step % 20 === 0) log(`  step ${step}: ${pagesLoaded} pages, ${pending} asked`);
+    if (tracing && step === 40) {
+      await browser.stopTracing();
+      tracing = false;
+    }
     await page.evaluate(() => { window.__bench.recording = true; });
     const before = await scroller.evaluate((el) => el.scrollTop);
     if (gesture === 'touch') await swipeUp(page, cdp, scroller, x, y, distance);
@@ -227,6 +244,7 @@ async function scrollTheList(context) {
       if (idleAtEnd >= 3) ended = true;
     }
   }
+  if (tracing) await browser.stopTracing();
   await page.waitForTimeout(300);
   if (pagesLoaded > sampledPages) await sample();
   heapAt.push({ page: `end (${pagesLoaded - emptyPages})`, bytes: await heap() });
@@ -389,7 +407,7 @@ try {
 
   if (only.has('scroll')) {
     log('Scrolling the hot goods list to its end…');
-    report.scroll = await scrollTheList(context);
+    report.scroll = await scrollTheList(context, browser);
     log('Scrolling a static page for comparison…');
     report.baseline = await staticPageScroll(context, { rowHeight: 120, swipeLength: 480 });
   }
@@ -413,7 +431,8 @@ try {
   if (scroll) {
     row(`pages loaded (${scroll.gesture} scrolling)`, `${scroll.pages}${scroll.reachedEnd ? ', to the end' : ', end NOT reached'}`, '40 or more', scroll.pages < 40 || !scroll.reachedEnd);
     row('frame time while scrolling, p50', ms(scroll.frames.p50));
-    row('frame time while scrolling, p95', ms(scroll.frames.p95), '17 ms', !(scroll.frames.p95 <= BUDGET.frameP95));
+    const allowed = Math.max(BUDGET.frameP95, BUDGET.frameRatio * report.baseline.p95);
+    row('frame time while scrolling, p95', ms(scroll.frames.p95), `${ms(allowed)} (1.1 x static)`, !(scroll.frames.p95 <= allowed));
     row('frame time while scrolling, p99', ms(scroll.frames.p99));
     row('frames over 17 ms / over 25 ms / all', `${scroll.frames.over17} / ${scroll.frames.over25} / ${scroll.frames.count} (max ${ms(scroll.frames.max)})`);
     row('same swipes on a static page (what the browser allows), p95', `${ms(report.baseline.p95)} (p50 ${ms(report.baseline.p50)}, ${report.baseline.over25} of ${report.baseline.count} over 25 ms)`);
