@@ -308,6 +308,36 @@ test.describe('goods lists', () => {
   });
 });
 
+test.describe('the goods list while idle', () => {
+  // Rows drawn beyond the view, counted whole: those above its top and those below its bottom.
+  const rowsBeyondView = (target: Locator) =>
+    target.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const rows = [...el.querySelectorAll('.tw-vlist-row')].map((row) => row.getBoundingClientRect());
+      return { above: rows.filter((r) => r.bottom <= view.top).length, below: rows.filter((r) => r.top >= view.bottom).length };
+    });
+
+  test('draws the rows ahead of the scroll while the page is idle and lets those left behind go', async ({ page }) => {
+    await startPastIntro(page);
+    await frame(page, 'home').getByText('查看更多').click();
+    const list = frame(page, 'shop_list');
+    await expect(list.locator('[data-goods]').first()).toBeVisible();
+    const target = scroller(page, 'shop_list');
+    // two pages more, so that there are rows to spare on both sides of the middle
+    await scrollToEnd(target);
+    await expect.poll(() => list.locator('.tw-vlist').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(2500);
+    await scrollToEnd(target);
+    await expect.poll(() => list.locator('.tw-vlist').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(3800);
+
+    // going up from the end: three rows kept behind, below, and three plus six ahead, above
+    await target.evaluate((el) => el.scrollTo(0, 1300));
+    await expect.poll(() => rowsBeyondView(target)).toEqual({ above: 9, below: 3 });
+    // going down a little: the six go ahead of the scroll again, below
+    await target.evaluate((el) => el.scrollTo(0, 1600));
+    await expect.poll(() => rowsBeyondView(target)).toEqual({ above: 3, below: 9 });
+  });
+});
+
 test.describe('search', () => {
   async function openSearch(page: Page) {
     await startPastIntro(page);
