@@ -27,3 +27,16 @@ export function afterStartIdle(fn: () => void, delayMs = 2000, win: Window = win
     if (timer !== undefined) win.clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `fn` the next time the main thread is idle, or after `timeoutMs` at the latest; where the
+ * browser has no idle callbacks, on the next turn. Returns a cancel function.
+ */
+export function whenIdle(fn: () => void, timeoutMs = 1000): () => void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const id = globalThis.requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    return () => globalThis.cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
+}

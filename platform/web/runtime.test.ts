@@ -122,11 +122,26 @@ describe('frame groups', () => {
     expect(groupScreens(runtime, 'main_win', 'main_group')[2]).toBe(cart); // lives on, not recreated
   });
 
-  it('create every frame at once when preloading is asked', () => {
+  it('create the shown frame at once and the others one at a time afterwards when preloading is asked', () => {
     const runtime = makeRuntime();
     const root = containerOf(runtime, 'root');
-    root.openFrameGroup({ name: 'g', preload: true, frames: [{ name: 'x', page: 'x' }, { name: 'y', page: 'y' }] }, () => {});
-    expect(groupScreens(runtime, 'root', 'g').map(Boolean)).toEqual([true, true]);
+    const frames = ['x', 'y', 'z'].map((name) => ({ name, page: name }));
+    root.openFrameGroup({ name: 'g', preload: true, index: 1, frames }, () => {});
+    expect(groupScreens(runtime, 'root', 'g').map(Boolean)).toEqual([false, true, false]);
+    vi.advanceTimersToNextTimer();
+    expect(groupScreens(runtime, 'root', 'g').map(Boolean)).toEqual([true, true, false]);
+    vi.runAllTimers();
+    expect(groupScreens(runtime, 'root', 'g').map(Boolean)).toEqual([true, true, true]);
+  });
+
+  it('create no more preloaded frames once their window has closed', () => {
+    const runtime = makeRuntime();
+    runtime.openWin({ name: 'w', page: 'w' });
+    containerOf(runtime, 'w').openFrameGroup({ name: 'g', preload: true, frames: ['x', 'y'].map((name) => ({ name, page: name })) }, () => {});
+    const group = runtime.findWindow('w')!.layers[0];
+    runtime.closeWin('w');
+    vi.runAllTimers();
+    expect(group.kind === 'group' && group.screens.map(Boolean)).toEqual([true, false]);
   });
 });
 

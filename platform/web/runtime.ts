@@ -5,6 +5,7 @@
 
 import { markRaw, ref, shallowReactive, type Ref } from 'vue';
 import { closeTopLayer } from './back_layers';
+import { whenIdle } from './idle';
 import type {
   Container,
   FrameGroupFrame,
@@ -62,7 +63,7 @@ export interface GroupState {
   index: Ref<number>;
   scrollEnabled: boolean;
   bgColor?: string;
-  /** the frames' screens, created the first time each is shown (or all at once when preloading) */
+  /** the frames' screens, created the first time each is shown (or, when preloading, soon after the first) */
   screens: Array<Screen | undefined>;
   onIndex: (index: number) => void;
 }
@@ -245,9 +246,25 @@ export class Runtime {
       onIndex,
     });
     win.layers.push(group);
-    if (options.preload) options.frames.forEach((_, i) => this.createGroupFrame(winName, group, i));
-    else this.createGroupFrame(winName, group, index);
+    this.createGroupFrame(winName, group, index);
+    if (options.preload) this.createRestWhenIdle(win, group);
     this.reportIndex(win, group, index);
+  }
+
+  /**
+   * Creates a preloaded group's other frames one at a time while the page is idle: all of them at
+   * once held up the first frame's drawing with long tasks. Each loads what it shows as it starts,
+   * so one created a moment later is as current as the rest.
+   */
+  private createRestWhenIdle(win: WindowState, group: GroupState): void {
+    const next = () => {
+      if (!this.windows.includes(win) || !win.layers.includes(group)) return;
+      const i = group.screens.findIndex((s) => !s);
+      if (i < 0) return;
+      this.createGroupFrame(win.name, group, i);
+      whenIdle(next);
+    };
+    whenIdle(next);
   }
 
   /** Shows frame `index` of a group, creating it the first time. The index is reported afterwards. */

@@ -59,7 +59,8 @@ export interface OpenFrameGroupOptions {
   rect?: FrameRect;
   frames: FrameGroupFrame[];
   index?: number;
-  /** create every frame at once instead of each the first time it is shown */
+  /** create every frame, the shown one at once and the others while the page is idle, instead of each
+   *  the first time it is shown */
   preload?: boolean;
   /** let the user swipe between frames */
   scrollEnabled?: boolean;

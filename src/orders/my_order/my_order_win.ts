@@ -22,7 +22,8 @@ export function createOrderWindow(ctx: ScreenContext<{ list?: string | number }>
         {
           name: orderGroup,
           rect: { marginTop: headerHeight, marginBottom: 0 },
-          // every tab lives from the start, so each hears the app events and is current when shown
+          // every tab lives from the window's start (the hidden ones made while idle), so each hears the
+          // app events and is current when shown
           preload: true,
           scrollEnabled: false,
           index: vm.curFrameIndex,
