@@ -73,6 +73,8 @@ test('"在App中打开" on the web shop\'s goods page opens that goods over the 
   const detail = win(page, 'shop_detail');
   await expect(detail.locator('.detail-name')).toHaveText(goods.name);
   expect((await openWindows(page)).map((w) => [w.name, w.pageParam])).toEqual([['root', {}], ['main_win', {}], ['shop_detail', { gid: goods.id }]]);
+  // the goods the link names show at once, not sliding in as a window the buyer opened does
+  await expect(detail).not.toHaveClass(/tw-push/);
   // the address is read once: a reload starts at the main window
   expect(new URL(page.url()).hash).toBe('');
 

@@ -49,13 +49,14 @@ export function bootWebContainer(options: BootOptions): Runtime {
   runtime.openWin({ name: 'root', page: options.startPage, animation: 'none' });
   if (link) {
     // the start page opens the main window (after the introduction on a first start); the link's
-    // window opens over it once it is there
+    // window opens over it once it is there, without the slide of a window the buyer opened: the
+    // goods the link names are what the buyer came for, and they show at once
     const stop = watch(
       () => runtime.windows.some((win) => win.name === link.over),
       (there) => {
         if (!there) return;
         stop();
-        runtime.openWin({ name: link.name, page: link.page, pageParam: link.pageParam });
+        runtime.openWin({ name: link.name, page: link.page, pageParam: link.pageParam, animation: 'none' });
       },
     );
   }
