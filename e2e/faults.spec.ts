@@ -153,9 +153,11 @@ const roads: Road[] = [
     reach: openCartAndSettle,
     control: settle,
     async retry(w) {
-      await win(w.page, 'confirmation_order').getByRole('button', { name: '返回' }).first().click();
-      await expect(win(w.page, 'confirmation_order')).toHaveCount(0);
-      await settle(w).click();
+      // without the order data there is nothing to submit or sum up; the screen loads again in place
+      const confirmation = frame(w.page, 'confirmation_order2');
+      await expect(confirmation.getByRole('button', { name: '提交订单' })).toBeDisabled();
+      await expect(confirmation.locator('[data-section="summary"], [data-amount]')).toHaveCount(0);
+      await confirmation.getByRole('button', { name: '重新加载' }).click();
     },
     success: (w) => frame(w.page, 'confirmation_order2').locator('[data-line]').first(),
     failure: NO_CONNECTION,
