@@ -33,6 +33,14 @@ export { expect };
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync('test-results/screens', { recursive: true });
   const path = `test-results/screens/${name}.png`;
+  // a window still sliding in would be caught halfway: the picture waits for the slides (and any
+  // other animation with an end) to finish, for at most a second
+  await page
+    .evaluate(() => {
+      const ending = document.getAnimations().filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
+      return Promise.race([Promise.all(ending.map((animation) => animation.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 1000))]);
+    })
+    .catch(() => undefined);
   await page.screenshot({ path });
   return path;
 }
