@@ -7,7 +7,10 @@ import { createInterface } from 'node:readline';
 
 const root = new URL('../..', import.meta.url).pathname;
 
-export const CPU_SLOWDOWN = 4;
+// The budgets are for 4x; BENCH_CPU=N slows the page N times instead, to see on a fast machine
+// what a slower one shows at 4x (a machine of half the speed per core: about BENCH_CPU=8)
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+if (!(CPU_SLOWDOWN >= 1)) throw new Error(`BENCH_CPU must be a slowdown of 1 or more, not ${process.env.BENCH_CPU}`);
 export const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,

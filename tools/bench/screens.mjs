@@ -536,7 +536,7 @@ try {
   if (only.has('taps')) {
     report.taps = [];
     for (const { name, url, prepared } of builds) {
-      log(`Timing taps at 4x CPU${builds.length > 1 ? ` on ${name}` : ''}…`);
+      log(`Timing taps at ${CPU_SLOWDOWN}x CPU${builds.length > 1 ? ` on ${name}` : ''}…`);
       report.taps.push(await allTaps(url, prepared));
     }
   }
