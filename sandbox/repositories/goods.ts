@@ -6,6 +6,7 @@
 
 import type { Database } from 'better-sqlite3';
 import type { GoodsListItem } from '../../contract/catalogue';
+import { fenText } from '../../contract/limits';
 import { statement } from '../lib/sql';
 import { goodsThumbnailAddress } from '../pictures/addresses';
 
@@ -15,11 +16,7 @@ export const PAGE_SIZE = 10;
 const ROW_LIMIT = 20;
 
 /** Fen as the shop writes a price: 1290 -> "12.90". */
-export function formatMoney(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(fen);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+export const formatMoney = fenText;
 
 // Rows are read as arrays, in the order of COLUMNS: building an object per row costs more than
 // the query itself on a page of goods.

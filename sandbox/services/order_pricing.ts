@@ -4,21 +4,8 @@
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-/** A step of a ladder discount: from `quantity` units on, `priceOff` fen off each unit. */
-export interface LadderStepFen {
-  quantity: number;
-  priceOff: number;
-}
-
-/** The unit price in fen of `num` units: the price less the discount of the highest step the
- *  quantity reaches, never below 0. */
-export function ladderUnitPrice(priceFen: number, num: number, steps: readonly LadderStepFen[]): number {
-  let reached: LadderStepFen | undefined;
-  for (const step of steps) {
-    if (num >= step.quantity && (reached === undefined || step.quantity > reached.quantity)) reached = step;
-  }
-  return Math.max(0, priceFen - (reached?.priceOff ?? 0));
-}
+// the ladder rule is the contract's: the cart reckons its line prices with the same function
+export { ladderUnitPrice, type LadderStepFen } from '../../contract/limits';
 
 /** Freight in fen: nothing from the free-shipping threshold on (when that is open) or without a
  *  carrier, else the carrier's fee. */
