@@ -12,7 +12,8 @@ import { statement } from '../lib/sql';
 
 const LineRefund = { none: 0, asked: 1, refunded: 3, refused: -1 } as const;
 
-export type AskOutcome = 'asked' | 'not_found' | 'not_refundable' | 'already_asked';
+/** How a request was taken; one asking more than the line may get back names what it may. */
+export type AskOutcome = 'asked' | 'not_found' | 'not_refundable' | 'already_asked' | { tooMuch: true; ceilingFen: number };
 
 interface LineRow {
   orderStatus: number;
@@ -30,7 +31,8 @@ function lineCeiling(db: Database, orderId: number, orderGoodsId: number, line: 
   return Math.max(0, Math.min(line.lineFen + line.shippingFen, line.payFen - refundedElsewhere));
 }
 
-/** Records the member's request for the refund of one line of their paid, unshipped order. */
+/** Records the member's request for the refund of one line of their paid, unshipped order, for at
+ *  most what may still be refunded for the line. */
 export function askRefund(db: Database, ask: { memberId: number; orderId: number; orderGoodsId: number; askedFen: number; reason: string; now: number }): AskOutcome {
   return db.transaction((): AskOutcome => {
     const line = statement<[number, number, number], LineRow>(db,
@@ -44,6 +46,8 @@ export function askRefund(db: Database, ask: { memberId: number; orderId: number
     if ((line.orderStatus !== 1 && line.orderStatus !== -1) || line.payFen <= 0 || line.refundStatus === LineRefund.refunded) return 'not_refundable';
     const ceiling = lineCeiling(db, ask.orderId, ask.orderGoodsId, line);
     if (ceiling <= 0) return 'not_refundable';
+    // never more than the seller could refund for the line
+    if (ask.askedFen > ceiling) return { tooMuch: true, ceilingFen: ceiling };
     const moved = statement<[number]>(db, 'UPDATE orders SET order_status = -1 WHERE id = ? AND order_status IN (1, -1)').run(ask.orderId);
     if (moved.changes !== 1) return 'not_refundable';
     statement<[string, number]>(db, 'UPDATE order_goods SET refund_status = 1, refund_reason = ? WHERE id = ? AND refund_status IN (0, -1)')

@@ -5,7 +5,8 @@ import { shipOrder } from '../repositories/offline_proofs';
 import { acceptRefund, refuseRefund } from '../repositories/refunds';
 import { makeOrder } from '../seller/testing';
 import { addTestMember, postEndpoint } from '../testing';
-import { ALREADY_ASKED, askedFen, BAD_AMOUNT, NOT_REFUNDABLE, ORDER_NOT_FOUND } from './refund';
+import { formatMoney } from '../repositories/goods';
+import { ALREADY_ASKED, askedFen, BAD_AMOUNT, NOT_REFUNDABLE, ORDER_NOT_FOUND, tooMuchText } from './refund';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -25,11 +26,20 @@ function orderIn(memberId: number, status: number) {
   return { ...order, lineId: line.id, lineFen: line.fen, ...money };
 }
 
-function ask(token: string, orderId: number | string, lineId: number | string, money = '59.00元', reason = '多买/错买') {
+function ask(token: string, orderId: number | string, lineId: number | string, money = '10.00元', reason = '多买/错买') {
   return postEndpoint(app, 'order/orderGoodsRefundAskfor', [
     ['token', token], ['order_id', String(orderId)], ['order_goods_id', String(lineId)],
     ['refund_type', '1'], ['refund_require_money', money], ['refund_reason', reason],
   ]);
+}
+
+/** An order of two lines of one price, paid in full with its freight. */
+function twoLineOrder(memberId: number) {
+  const order = orderIn(memberId, 1);
+  const second = Number(app.db.prepare(`INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, sku_name, price, num, goods_money, position)
+    SELECT order_id, goods_id, sku_id, '第二件', sku_name, price, num, goods_money, 2 FROM order_goods WHERE id = ?`).run(order.lineId).lastInsertRowid);
+  app.db.prepare('UPDATE orders SET goods_money = goods_money * 2, order_money = goods_money * 2 + shipping_money, pay_money = goods_money * 2 + shipping_money WHERE id = ?').run(order.orderId);
+  return { ...order, second };
 }
 
 /** Everything a refusal must leave as it was. */
@@ -46,6 +56,8 @@ function refundOf(lineId: number) {
     { id: number; asked: number; paid: number; reason: string; state: number; refunded: number };
 }
 
+type Order = ReturnType<typeof twoLineOrder>;
+
 const status = (orderId: number) => app.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(orderId);
 const lineStatus = (lineId: number) => app.db.prepare('SELECT refund_status FROM order_goods WHERE id = ?').pluck().get(lineId);
 
@@ -53,8 +65,8 @@ describe('asking for a refund', () => {
   test('a line of a paid, unshipped order: the request is kept with the amount asked, the order is in refund', async () => {
     const buyer = addTestMember(app);
     const order = orderIn(buyer.id, 1);
-    expect(await ask(buyer.token, order.orderId, order.lineId, '59.00元', '我不想买了')).toMatchObject({ code: 0, message: 'success' });
-    expect(refundOf(order.lineId)).toMatchObject({ asked: 5900, paid: order.orderFen, reason: '我不想买了', state: 0, refunded: 0 });
+    expect(await ask(buyer.token, order.orderId, order.lineId, '10.00元', '我不想买了')).toMatchObject({ code: 0, message: 'success' });
+    expect(refundOf(order.lineId)).toMatchObject({ asked: 1000, paid: order.orderFen, reason: '我不想买了', state: 0, refunded: 0 });
     expect(status(order.orderId)).toBe(-1);
     expect(lineStatus(order.lineId)).toBe(1);
     // while the refund is open the seller cannot ship the order
@@ -90,6 +102,37 @@ describe('asking for a refund', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  // the most is what the seller may refund: the line's goods and the freight, within what the order
+  // was paid less what its other lines got back
+  test.each([
+    ['at the line and the freight', false, (o: Order) => o.lineFen + o.shippingFen, undefined],
+    ['below it', false, (o: Order) => o.lineFen - 1, undefined],
+    ['a fen above it', false, (o: Order) => o.lineFen + o.shippingFen + 1, (o: Order) => o.lineFen + o.shippingFen],
+    ['far above it', false, () => 9999999, (o: Order) => o.lineFen + o.shippingFen],
+    ['after the other line got its goods and the freight back: at what is left', true, (o: Order) => o.lineFen, undefined],
+    ['after the other line got its goods and the freight back: above what is left', true, (o: Order) => o.lineFen + 1, (o: Order) => o.lineFen],
+  ])('an amount %s', async (_name, earlier, asked, ceiling) => {
+    const buyer = addTestMember(app);
+    const order = twoLineOrder(buyer.id);
+    if (earlier) {
+      await ask(buyer.token, order.orderId, order.lineId, formatMoney(order.lineFen + order.shippingFen));
+      expect(acceptRefund(app.db, refundOf(order.lineId).id, order.lineFen + order.shippingFen, 2000)).toBe('done');
+    }
+    const before = snapshot();
+    const reply = await ask(buyer.token, order.orderId, order.second, `${formatMoney(asked(order))}元`);
+    if (ceiling === undefined) {
+      expect(reply).toMatchObject({ code: 0 });
+      expect(refundOf(order.second)).toMatchObject({ asked: asked(order), state: 0 });
+    } else {
+      expect(reply).toMatchObject({ code: 400, message: tooMuchText(ceiling(order)) });
+      expect(snapshot()).toEqual(before);
+    }
+  });
+
+  test('the refusal names the figure as the shop writes amounts', () => {
+    expect(tooMuchText(143220)).toBe('退款金额不能超过 1432.20 元');
+  });
+
   test.each([['59.00元', 5900], ['59', 5900], ['0.5元', 50], ['59.001元', undefined], ['元', undefined], ['-1元', undefined]] as const)(
     'the amount text %s is %s fen', (text, fen) => {
       expect(askedFen(text)).toBe(fen);
@@ -100,7 +143,7 @@ describe("the seller's decision", () => {
   test('a refund never exceeds what was paid for the line, however much was asked', async () => {
     const buyer = addTestMember(app);
     const order = orderIn(buyer.id, 1);
-    await ask(buyer.token, order.orderId, order.lineId, '99999.00元');
+    await ask(buyer.token, order.orderId, order.lineId, `${formatMoney(order.orderFen)}元`);
     const { id, paid } = refundOf(order.lineId);
     expect(acceptRefund(app.db, id, paid + 1, 2000)).toBe('too_much');
     expect(refundOf(order.lineId)).toMatchObject({ state: 0, refunded: 0 });
@@ -118,13 +161,11 @@ describe("the seller's decision", () => {
 
   test('two lines: the freight is refunded once, the order total never exceeded', async () => {
     const buyer = addTestMember(app);
-    const order = orderIn(buyer.id, 1);
-    // a second line of the same price, the order's amounts grown with it
-    const second = Number(app.db.prepare(`INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, sku_name, price, num, goods_money, position)
-      SELECT order_id, goods_id, sku_id, '第二件', sku_name, price, num, goods_money, 2 FROM order_goods WHERE id = ?`).run(order.lineId).lastInsertRowid);
-    app.db.prepare('UPDATE orders SET goods_money = goods_money * 2, order_money = goods_money * 2 + shipping_money, pay_money = goods_money * 2 + shipping_money WHERE id = ?').run(order.orderId);
-    await ask(buyer.token, order.orderId, order.lineId, '1000.00元');
-    await ask(buyer.token, order.orderId, second, '1000.00元');
+    const order = twoLineOrder(buyer.id);
+    const { second } = order;
+    const most = formatMoney(order.lineFen + order.shippingFen);
+    expect(await ask(buyer.token, order.orderId, order.lineId, most)).toMatchObject({ code: 0 });
+    expect(await ask(buyer.token, order.orderId, second, most)).toMatchObject({ code: 0 });
     expect(acceptRefund(app.db, refundOf(order.lineId).id, order.lineFen + order.shippingFen, 2000)).toBe('done');
     // one request still open: the order stays in refund
     expect(status(order.orderId)).toBe(-1);

@@ -7,12 +7,15 @@ import { Codes, fail, ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
 import { askRefund } from '../repositories/refunds';
 import { amountFen } from '../services/payments/context';
+import { formatMoney } from '../repositories/goods';
 
 export const ORDER_NOT_FOUND = '订单不存在';
 export const NOT_REFUNDABLE = '该订单当前不能申请退款';
 export const ALREADY_ASKED = '该商品已申请退款，请等待卖家处理';
 export const BAD_AMOUNT = '退款金额有误';
 export const NO_REASON = '请选择退款原因';
+/** A request above what the line may get back, naming that figure. */
+export const tooMuchText = (ceilingFen: number): string => `退款金额不能超过 ${formatMoney(ceilingFen)} 元`;
 
 /** "59.00元", or the amount alone, in fen. */
 export function askedFen(text: string): number | undefined {
@@ -31,6 +34,7 @@ export default async function refundRoutes(app: FastifyInstance): Promise<void> 
       memberId: request.member.memberId, orderId: Number(body.order_id), orderGoodsId: Number(body.order_goods_id),
       askedFen: fen, reason, now: app.clock(),
     });
+    if (typeof outcome === 'object') return fail(Codes.badRequest, tooMuchText(outcome.ceilingFen));
     switch (outcome) {
       case 'asked': return ok(null);
       case 'not_found': return fail(Codes.notFound, ORDER_NOT_FOUND);

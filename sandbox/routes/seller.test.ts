@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
 import { hashPasswordSync } from '../lib/passwords';
+import { formatMoney } from '../repositories/goods';
 import { makeOrder } from '../seller/testing';
 import { addTestMember, callEndpoint, postEndpoint } from '../testing';
 import { FROM_ANOTHER_SITE, LOGIN_NEEDED, ORDER_CHANGED, REFUND_CHANGED, REFUND_TOO_MUCH, REFUSAL_NEEDED, STALE_FORM, WRONG_PASSWORD } from './seller';
@@ -172,11 +173,13 @@ describe('the seller\'s review', () => {
 });
 
 describe('refund requests and completing orders in the console', () => {
-  /** A paid online order of a new buyer with a refund asked for its line. */
-  async function refundAsked(money = '59.00元') {
+  /** A paid online order of a new buyer with a refund asked for its line, of the most it may get
+   *  back (the order's one line and its freight) unless another amount is given. */
+  async function refundAsked(given?: string) {
     const buyer = addTestMember(app);
     const order = makeOrder(app, buyer.id, 0);
     app.db.prepare('UPDATE orders SET order_status = 1, pay_money = order_money WHERE id = ?').run(order.orderId);
+    const money = given ?? `${formatMoney(app.db.prepare('SELECT order_money FROM orders WHERE id = ?').pluck().get(order.orderId) as number)}元`;
     const lineId = app.db.prepare('SELECT id FROM order_goods WHERE order_id = ?').pluck().get(order.orderId) as number;
     expect(await postEndpoint(app, 'order/orderGoodsRefundAskfor', [['token', buyer.token], ['order_id', String(order.orderId)],
       ['order_goods_id', String(lineId)], ['refund_type', '1'], ['refund_require_money', money], ['refund_reason', '<b>多买</b>']])).toMatchObject({ code: 0 });
@@ -193,7 +196,7 @@ describe('refund requests and completing orders in the console', () => {
 
   test('the requests list shows the reason escaped and the most that may be refunded; accepting refunds up to it', async () => {
     const login = await logIn();
-    const asked = await refundAsked('99999.00元');
+    const asked = await refundAsked();
     const page = await app.inject({ url: '/seller/refunds', headers: { cookie: login.cookie } });
     expect(page.body).toContain('&lt;b&gt;多买&lt;/b&gt;');
     expect(page.body).not.toContain('<b>多买');
