@@ -92,19 +92,30 @@ test('pays an unpaid order from 待付款 with its payment subject as the title,
   await expect(closed.locator('.order-button', { hasText: '删除订单' })).toBeAttached();
 });
 
-test('asks a refund for one line of a paid order from 全部: both 全部 and 待发货 say so, and it shows under 售后', async ({ page, sandbox }) => {
-  await startLoggedIn(page, sandbox);
-  await openOrders(page);
+test('asks a refund for one line of a paid order from 全部, for the line\'s total: both 全部 and 待发货 say so, and it shows under 售后', async ({ page, sandbox }) => {
   const db = sandbox.app.db;
   const order = db.prepare(`SELECT o.id FROM orders o WHERE o.order_status = 1
     AND NOT EXISTS (SELECT 1 FROM order_goods l WHERE l.order_id = o.id AND l.refund_status <> 0) ORDER BY o.create_time DESC LIMIT 1`).get() as { id: number };
   const line = db.prepare('SELECT id, price FROM order_goods WHERE order_id = ? ORDER BY position LIMIT 1').get(order.id) as { id: number; price: number };
+  // six of the line's goods, paid for: the refund asks for all six, not the unit price
+  db.prepare('UPDATE order_goods SET num = 6, goods_money = price * 6 WHERE id = ?').run(line.id);
+  db.prepare(`UPDATE orders SET goods_money = (SELECT sum(goods_money) FROM order_goods WHERE order_id = orders.id),
+    order_money = (SELECT sum(goods_money) FROM order_goods WHERE order_id = orders.id) + shipping_money WHERE id = ?`).run(order.id);
+  db.prepare('UPDATE orders SET pay_money = order_money WHERE id = ?').run(order.id);
+  const total = `${((line.price * 6) / 100).toFixed(2)}元`;
+  await startLoggedIn(page, sandbox);
+  await openOrders(page);
   const card = frame(page, 'my_order0').locator(`[data-order="${order.id}"]`);
   await card.locator(`[data-line="${line.id}"]`).click();
   const form = frame(page, 'back_money_frm');
-  await expect(form.getByLabel('退款金额')).toHaveValue(`${(line.price / 100).toFixed(2)}元`);
+  // the amount is text, not a field to type in
+  await expect(form.getByLabel('退款金额')).toHaveText(total);
+  await expect(form.getByRole('textbox')).toHaveCount(0);
+  await page.waitForTimeout(400); // the window has slid in
+  await screenshot(page, 'refund-line-total');
   await form.getByRole('button', { name: '确认退款' }).click();
   await expect(win(page, 'back_money')).toHaveCount(0);
+  expect(db.prepare('SELECT asked_money FROM order_refunds WHERE order_goods_id = ?').pluck().get(line.id)).toBe(line.price * 6);
   // 全部 and 待发货 both show the toast; the container shows one toast at a time, so one is seen
   await expect(page.locator('.van-toast--bottom').filter({ hasText: '申请成功，请等待卖家处理退款申请。' })).toBeVisible();
   await expect(card.locator('.order-status')).toHaveText('退款中');

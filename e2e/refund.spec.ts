@@ -24,11 +24,9 @@ test('asks a refund for a line of a paid order, which the seller accepts and the
   const params = { order_id: order.id, order_goods_id: line.id, money };
   await openWindow(page, 'back_money', 'back_money', params);
   const form = frame(page, 'back_money_frm');
-  await expect(form.getByLabel('退款金额')).toHaveValue(`${money}元`);
+  await expect(form.getByLabel('退款金额')).toHaveText(`${money}元`);
   await expect(form.getByLabel('退款原因')).toHaveValue('多买/错买');
   await form.getByLabel('退款原因').selectOption('我不想买了');
-  // what is typed into the amount is not what is asked
-  await form.getByLabel('退款金额').fill('1.00');
   await page.waitForTimeout(400); // the window has slid in
   await screenshot(page, 'refund-form');
   await form.getByRole('button', { name: '确认退款' }).click();

@@ -58,8 +58,6 @@ export function refundAnswer(reply: string | undefined): { taken: true } | { tak
 export interface BackMoneyModel {
   refund_money: string;
   reason: RefundReason;
-  /** what the buyer typed into the amount field; never sent */
-  typedMoney: string;
 }
 
 export function createBackMoney(ctx: ScreenContext<RefundParams>) {
@@ -68,7 +66,7 @@ export function createBackMoney(ctx: ScreenContext<RefundParams>) {
   const named = given(params.order_id) && given(params.order_goods_id);
   const orderId = named ? String(params.order_id) : '';
   const orderGoodsId = named ? String(params.order_goods_id) : '';
-  const vm = reactive<BackMoneyModel>({ refund_money: refundMoney(params.money), reason: refundReasons[0], typedMoney: refundMoney(params.money) });
+  const vm = reactive<BackMoneyModel>({ refund_money: refundMoney(params.money), reason: refundReasons[0] });
 
   return {
     vm,

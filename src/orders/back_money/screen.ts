@@ -1,8 +1,8 @@
 import { defineWindow, param } from '../../shell/navigation';
 
 /** The refund request for one goods line of an order awaiting shipment. `money` is the amount to
- *  refund as the opener shows it: a line's price from the order lists, the whole order's total from
- *  the order detail. The window passes the three on only when all three are given. */
+ *  refund as the opener gives it: the line's total, price times quantity (`lineRefund` in
+ *  ../refund_line.ts). The window passes the three on only when all three are given. */
 export const backMoney = defineWindow({
   name: 'back_money',
   page: 'back_money',

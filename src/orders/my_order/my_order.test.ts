@@ -122,14 +122,15 @@ describe('the card actions', () => {
     expect(lists()).toHaveLength(1);
   });
 
-  test('a refund row opens the refund form for its line, without bounce', async () => {
+  test('a refund row opens the refund form for its line\'s total (price times quantity), without bounce', async () => {
     const { container, refund } = frame(0);
     const order = orderRecord({ order_status: 1 });
+    order.order_item_list[2] = { ...order.order_item_list[2], price: '238.70', num: 6 };
     for (const line of order.order_item_list) refund(line);
     expect(container.opened.map((o) => [o.name, o.page, o.pageParam, o.bounces])).toEqual([
-      ['back_money', 'back_money', { order_id: 7, order_goods_id: 31, money: '56.00' }, false],
-      ['back_money', 'back_money', { order_id: 7, order_goods_id: 32, money: '44.00' }, false],
-      ['back_money', 'back_money', { order_id: 7, order_goods_id: 33, money: '6.00' }, false],
+      ['back_money', 'back_money', { order_id: 7, order_goods_id: 31, money: '112.00' }, false],
+      ['back_money', 'back_money', { order_id: 7, order_goods_id: 32, money: '88.00' }, false],
+      ['back_money', 'back_money', { order_id: 7, order_goods_id: 33, money: '1432.20' }, false],
     ]);
   });
 

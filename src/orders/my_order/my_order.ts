@@ -13,6 +13,7 @@ import { orderDetail } from '../order_detail/screen';
 import { afterSaleDetail } from '../after_sale_detail/screen';
 import { backMoney } from '../back_money/screen';
 import { canBuyAgain, createBuyAgain } from '../buy_again';
+import { lineRefund } from '../refund_line';
 import { detailOf, orderTabs, payRoute, timeText, type TabIndex } from './order_rules';
 
 export type OrderRecord = ReplyData<'order/getOrderList'>['data'][number];
@@ -99,8 +100,9 @@ export function createOrderFrame(ctx: ScreenContext, tab: TabIndex) {
     canBuyAgain: (order: OrderRecord) => canBuyAgain(order.order_status, order.order_item_list),
     buyingAgain: (order: OrderRecord) => again.running(order.order_id),
     buyAgain: (order: OrderRecord) => again.run(order.order_id, order.order_item_list),
+    /** the refund form for the whole line: its price times its quantity */
     refund(line: OrderLine) {
-      open(ctx, backMoney, { order_id: line.order_id, order_goods_id: line.order_goods_id, money: line.price }, { bounces: false });
+      open(ctx, backMoney, lineRefund(line), { bounces: false });
     },
   };
 }

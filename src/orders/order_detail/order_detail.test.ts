@@ -101,12 +101,14 @@ describe('pay and refund', () => {
     expect(container.closedWins).toEqual([]);
   });
 
-  test('refund opens the form for the first line with the whole order\'s total, without bounce', async () => {
-    const { screen, container } = setup();
+  test('refund opens the form for the first line with that line\'s total, not the order\'s, without bounce', async () => {
+    const order = orderRecord();
+    order.order_goods[0] = { ...order.order_goods[0], price: '238.70', num: 6, goods_money: '1432.20' };
+    const { screen, container } = setup({ order });
     await screen.load();
     screen.refund();
     expect(container.opened).toEqual([expect.objectContaining({
-      name: 'back_money', page: 'back_money', bounces: false, pageParam: { order_id: 7, order_goods_id: 31, money: '112.00' },
+      name: 'back_money', page: 'back_money', bounces: false, pageParam: { order_id: 7, order_goods_id: 31, money: '1432.20' },
     })]);
     expect(container.closedWins).toEqual([]);
   });

@@ -9,6 +9,7 @@ import { codeIsZero, type ReplyData } from '../../server/success';
 import { paymentMethod } from '../../cart/payment_method/screen';
 import { backMoney } from '../back_money/screen';
 import { canBuyAgain, createBuyAgain } from '../buy_again';
+import { lineRefund } from '../refund_line';
 
 export type OrderDetailRecord = ReplyData<'order/orderDetail'>['order'];
 
@@ -102,11 +103,12 @@ export function createOrderDetail(ctx: ScreenContext<{ list?: string | number }>
     open(ctx, paymentMethod, { title: order.pay_body, price: order.order_money, out_trade_no: order.out_trade_no }, { as: 'payment_method_win' });
   }
 
-  /** The refund of the first goods line, for the whole order's total. */
+  /** The refund of the first goods line, for that line's total as the order lists ask it: the
+   *  order's total (its other lines and the freight) is more than one line can get back. */
   function refund() {
-    const order = vm.orderinfo;
-    if (!order) return;
-    open(ctx, backMoney, { order_id: order.order_id, order_goods_id: vm.order_goods_id, money: order.order_money });
+    const line = vm.orderinfo?.order_goods[0];
+    if (!line) return;
+    open(ctx, backMoney, lineRefund(line));
   }
 
   return {
