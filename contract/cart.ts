@@ -18,9 +18,15 @@ export const cartLine = Type.Object({
   goods_name: Type.String(),
   /** the SKU's values, e.g. "黄色 L"; empty for goods without specifications */
   sku_name: Type.String(),
-  /** the SKU's price now, per unit */
+  /** the unit price the line's quantity earns now: the SKU's price less the ladder discount of the
+   *  step `num` reaches, as order confirmation charges it */
   price: Type.String(),
   num: Type.Integer({ minimum: 1 }),
+  /** the SKU's price per unit before any ladder discount, from which the cart reckons the price of
+   *  a quantity changed since; a server that leaves it out has its `price` shown as given */
+  sku_price: Type.Optional(Type.String()),
+  /** the SKU's stock now, which the cart warns of when the quantity is more */
+  stock: Type.Optional(Type.Integer({ minimum: 0 })),
   /** the goods' main picture; left out when the goods has none */
   picture_info: Type.Optional(goodsPicture),
   /** the goods' ladder steps, smallest quantity first, as the goods detail gives them (empty

@@ -2,6 +2,7 @@
 // are read from the catalogue whenever the cart is shown.
 
 import type { Database } from 'better-sqlite3';
+import type { LadderStepFen } from '../../contract/limits';
 import { statement } from '../lib/sql';
 
 export interface CartLine {
@@ -67,19 +68,15 @@ interface ShownLineRow {
   goods_unit: string;
   sku_name: string;
   price: number;
+  stock: number;
   num: number;
   pic_id: number | null;
   position: number | null;
 }
 
-/** A step of a goods' ladder discount: from `quantity` units on, `priceOffFen` off each unit. */
-export interface CartLadderStep {
-  quantity: number;
-  priceOffFen: number;
-}
 
-/** A cart line as the cart shows it: the SKU's current name and price (in fen), the goods' unit,
- *  ladder steps (smallest quantity first) and first picture, when it has one. */
+/** A cart line as the cart shows it: the SKU's current name, price (in fen) and stock, the goods'
+ *  unit, ladder steps (smallest quantity first) and first picture, when it has one. */
 export interface ShownCartLine {
   cartId: number;
   skuId: number;
@@ -88,25 +85,26 @@ export interface ShownCartLine {
   goodsUnit: string;
   skuName: string;
   priceFen: number;
+  stock: number;
   num: number;
-  ladder: CartLadderStep[];
+  ladder: LadderStepFen[];
   picture?: { picId: number; position: number };
 }
 
 /** The member's cart as it is shown, in the order the lines were first added. */
 export function shownCartLines(db: Database, memberId: number): ShownCartLine[] {
   // the ladders of all the cart's goods in one query, not one per line
-  const ladders = new Map<number, CartLadderStep[]>();
+  const ladders = new Map<number, LadderStepFen[]>();
   for (const row of statement<[number], { goods_id: number; quantity: number; price_off: number }>(db,
     `SELECT goods_id, quantity, price_off FROM goods_ladder_discounts
      WHERE goods_id IN (SELECT goods_id FROM cart_lines WHERE member_id = ?)
      ORDER BY goods_id, quantity`).all(memberId)) {
     const steps = ladders.get(row.goods_id) ?? [];
-    steps.push({ quantity: row.quantity, priceOffFen: row.price_off });
+    steps.push({ quantity: row.quantity, priceOff: row.price_off });
     ladders.set(row.goods_id, steps);
   }
   return statement<[number], ShownLineRow>(db,
-    `SELECT c.id, c.sku_id, c.goods_id, g.goods_name, g.goods_unit, k.sku_name, k.price, c.num, p.id AS pic_id, p.position
+    `SELECT c.id, c.sku_id, c.goods_id, g.goods_name, g.goods_unit, k.sku_name, k.price, k.stock, c.num, p.id AS pic_id, p.position
      FROM cart_lines c
      JOIN goods_skus k ON k.id = c.sku_id
      JOIN goods g ON g.id = c.goods_id
@@ -121,6 +119,7 @@ export function shownCartLines(db: Database, memberId: number): ShownCartLine[] 
     goodsUnit: row.goods_unit,
     skuName: row.sku_name,
     priceFen: row.price,
+    stock: row.stock,
     num: row.num,
     ladder: ladders.get(row.goods_id) ?? [],
     ...(row.pic_id !== null && row.position !== null ? { picture: { picId: row.pic_id, position: row.position } } : {}),

@@ -58,11 +58,12 @@ describe('goods/cart', () => {
     const [a, b] = skus(2);
     const [idA, idB] = fill(member.id, [[a, 2], [b, 1]]);
     fill(addMember().id, [[a, 7]]);
-    app.db.prepare('UPDATE goods_skus SET price = 1050 WHERE id = ?').run(a.id);
+    app.db.prepare('UPDATE goods_skus SET price = 1050, stock = 40 WHERE id = ?').run(a.id);
+    app.db.prepare('DELETE FROM goods_ladder_discounts WHERE goods_id = ?').run(a.goods_id);
 
     const list = await cartOf(member.token);
     expect(list).toEqual([
-      { cart_id: idA, sku_id: a.id, goods_id: a.goods_id, goods_name: a.goods_name, sku_name: a.sku_name, price: '10.50', num: 2, picture_info: expect.objectContaining({ pic_cover: `/res/goods/${a.goods_id}-1.svg`, pic_cover_small: `/res/goods/${a.goods_id}-1-s.webp` }), goodsLadderPreferentialList: expect.any(Array), goods_unit: expect.any(String) },
+      { cart_id: idA, sku_id: a.id, goods_id: a.goods_id, goods_name: a.goods_name, sku_name: a.sku_name, price: '10.50', num: 2, sku_price: '10.50', stock: 40, picture_info: expect.objectContaining({ pic_cover: `/res/goods/${a.goods_id}-1.svg`, pic_cover_small: `/res/goods/${a.goods_id}-1-s.webp` }), goodsLadderPreferentialList: expect.any(Array), goods_unit: expect.any(String) },
       expect.objectContaining({ cart_id: idB, sku_id: b.id, num: 1 }),
     ]);
 
@@ -94,6 +95,27 @@ describe('goods/cart', () => {
     const other = addMember();
     fill(other.id, [[b, 1]]);
     expect((await cartOf(other.token))[0].goodsLadderPreferentialList).toEqual([]);
+  });
+
+  test('prices each line at the ladder step its quantity reaches, as order confirmation does, beside the SKU\'s own price', async () => {
+    const member = addMember();
+    const [a] = skus(1);
+    app.db.prepare('UPDATE goods_skus SET price = 23870, stock = 10000 WHERE id = ?').run(a.id);
+    app.db.prepare('DELETE FROM goods_ladder_discounts WHERE goods_id = ?').run(a.goods_id);
+    const step = app.db.prepare('INSERT INTO goods_ladder_discounts (goods_id, quantity, price_off) VALUES (?, ?, ?)');
+    step.run(a.goods_id, 10, 200);
+    step.run(a.goods_id, 50, 500);
+    const [cartId] = fill(member.id, [[a, 1]]);
+    const confirmed = (num: number) => postForm(app, '/api/order/getOrderData', [
+      ['token', member.token], ['combo_buy_num', '1'], ['order_tag', 'cart'], ['order_goods_type', '1'],
+      ['order_sku_list', `${a.id}:${num}`], ['cart_list', String(cartId)],
+    ]).then((reply) => reply.json().data as { itemlist: Array<{ price: string }> });
+    for (const [num, price] of [[1, '238.70'], [9, '238.70'], [10, '236.70'], [49, '236.70'], [50, '233.70'], [9999, '233.70']] as const) {
+      await adjust(member.token, cartId, num);
+      const [line] = await cartOf(member.token);
+      expect([num, line.price, line.sku_price], 'the cart').toEqual([num, price, '238.70']);
+      expect([num, (await confirmed(num)).itemlist[0].price], 'the confirmation').toEqual([num, price]);
+    }
   });
 
   test('needs a live session', async () => {

@@ -1,5 +1,6 @@
-// The cart: the member's lines with the goods' current names, prices and pictures, the quantity of
-// one line, and deleting lines. Every call reaches only the member's own lines.
+// The cart: the member's lines with the goods' current names, prices (on the ladder, as an order
+// charges them), stock and pictures, the quantity of one line, and deleting lines. Every call
+// reaches only the member's own lines.
 
 import type { FastifyInstance } from 'fastify';
 import type { CartLine } from '../../contract/cart';
@@ -8,6 +9,7 @@ import { endpoint } from '../lib/route';
 import { deleteCartLines, setCartQuantity, shownCartLines, type ShownCartLine } from '../repositories/cart';
 import { goodsPictureAddress, goodsThumbnailAddress } from '../pictures/addresses';
 import { formatMoney } from '../repositories/goods';
+import { ladderUnitPrice } from '../services/order_pricing';
 
 export const NO_SUCH_LINE = '购物车中没有该商品';
 
@@ -18,10 +20,14 @@ function toReply(line: ShownCartLine): CartLine {
     goods_id: line.goodsId,
     goods_name: line.goodsName,
     sku_name: line.skuName,
-    price: formatMoney(line.priceFen),
+    // the price order confirmation charges for the quantity; the SKU's own beside it, for the cart
+    // to reckon a quantity it changes
+    price: formatMoney(ladderUnitPrice(line.priceFen, line.num, line.ladder)),
     num: line.num,
+    sku_price: formatMoney(line.priceFen),
+    stock: line.stock,
     // fen off as yuan in a plain number (200 -> 2, 250 -> 2.5), as the goods detail gives them
-    goodsLadderPreferentialList: line.ladder.map((step) => ({ quantity: step.quantity, price: step.priceOffFen / 100 })),
+    goodsLadderPreferentialList: line.ladder.map((step) => ({ quantity: step.quantity, price: step.priceOff / 100 })),
     goods_unit: line.goodsUnit,
   };
   if (line.picture) {
