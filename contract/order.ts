@@ -66,10 +66,20 @@ export const orderData = Type.Object({
 });
 export type OrderData = Static<typeof orderData>;
 
+/** The `data` of a refusal for too little stock (its message names the goods, the specification
+ *  and how many are left): the cart line and SKU short of stock, and the SKU's stock now. */
+export const stockShortage = Type.Object({
+  cart_id: Type.Integer(),
+  sku_id: Type.Integer(),
+  stock: Type.Integer({ minimum: 0 }),
+});
+export type StockShortage = Static<typeof stockShortage>;
+
 export const order = defineArea(
   /** Prices the settled cart lines: each line at its SKU's price less the ladder discount its
    *  quantity earns. `order_sku_list` must name the same SKUs as the lines of `cart_list`, which
-   *  must all be the member's; a quantity beyond the SKU's stock is refused. */
+   *  must all be the member's; a quantity beyond the SKU's stock is refused, with a
+   *  `stockShortage` as the refusal's data. */
   defineEndpoint('order/getOrderData', {
     request: Type.Object({
       token,
@@ -84,7 +94,8 @@ export const order = defineArea(
   /** Makes the order of a `goods_sku_list`, pricing it again: takes the stock, removes the ordered
    *  cart lines and keeps the order awaiting payment, all at once. The same `goods_sku_list` sent
    *  again answers with the order it made. A changed one, lines gone from the cart, changed prices
-   *  or too little stock are refused and change nothing. */
+   *  or too little stock (with a `stockShortage` as the refusal's data) are refused and change
+   *  nothing. */
   defineEndpoint('order/orderCreateForApp', {
     request: Type.Object({
       token,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Value } from 'typebox/value';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { endpoints } from '../../contract';
-import type { OrderData } from '../../contract/order';
+import { stockShortage, type OrderData } from '../../contract/order';
 import { buildApp } from '../app';
 import { issueToken } from '../lib/tokens';
 import { addAddress } from '../repositories/addresses';
@@ -213,11 +213,33 @@ describe('order/orderCreateForApp and pay/pay', () => {
     const lists = await Promise.all(members.map((member) => priced(member, sku, 1)));
     const replies = await Promise.all(members.map((member, i) => post('order/orderCreateForApp', create(member, lists[i].goods_sku_list))));
     expect(replies.filter((reply) => reply.body.code === 0)).toHaveLength(1);
-    expect(replies.filter((reply) => reply.body.message === OUT_OF_STOCK)).toHaveLength(49);
+    expect(replies.filter((reply) => reply.body.message.startsWith(OUT_OF_STOCK))).toHaveLength(49);
     expect(stockOf(sku)).toBe(0);
     expect(orderCount()).toBe(1);
     // The 49 refused members still hold their cart lines.
     expect(count('SELECT count(*) FROM cart_lines WHERE sku_id = ?', sku.skuId)).toBe(49);
+  });
+
+  test('too little stock, at confirmation or at creation: the goods, the specification and what is left, and the line to mark', async () => {
+    const sku = plainSku();
+    const names = app.db.prepare('SELECT g.goods_name AS goods, k.sku_name AS spec FROM goods_skus k JOIN goods g ON g.id = k.goods_id WHERE k.id = ?').get(sku.skuId) as { goods: string; spec: string };
+    app.db.prepare("UPDATE goods_skus SET sku_name = '红色 XL' WHERE id = ?").run(sku.skuId);
+    const member = addMember();
+    const list = (await priced(member, sku, 5)).goods_sku_list;
+    const cartId = count('SELECT id FROM cart_lines WHERE member_id = ?', member.id);
+    const refusal = (stock: number) => ({
+      code: 2302, message: `商品库存不足：${names.goods} 红色 XL 仅剩 ${stock} 件`, data: { cart_id: cartId, sku_id: sku.skuId, stock },
+    });
+    // another buyer took most of it between the confirmation and the creation
+    app.db.prepare('UPDATE goods_skus SET stock = 3 WHERE id = ?').run(sku.skuId);
+    expect((await post('order/orderCreateForApp', create(member, list))).body).toEqual(refusal(3));
+    expect((await post('order/getOrderData', settlement(member, [{ sku, num: 5, cartId }]))).body).toEqual(refusal(3));
+    // none left; a goods without specifications is named alone
+    app.db.prepare("UPDATE goods_skus SET stock = 0, sku_name = '' WHERE id = ?").run(sku.skuId);
+    expect((await post('order/getOrderData', settlement(member, [{ sku, num: 5, cartId }]))).body)
+      .toEqual({ ...refusal(0), message: `商品库存不足：${names.goods} 仅剩 0 件` });
+    expect(Value.Check(stockShortage, refusal(0).data)).toBe(true);
+    expect([orderCount(), stockOf(sku), cartSize(member)]).toEqual([0, 0, 1]);
   });
 
   describe('a refused order changes nothing', () => {

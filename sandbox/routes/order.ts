@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { FREE_SHIPPING_FROM, MAX_CART_QUANTITY } from '../../contract/limits';
-import type { OrderDataLine } from '../../contract/order';
+import type { OrderDataLine, StockShortage } from '../../contract/order';
 import { Codes, fail, ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
 import { goodsPictureAddress, goodsThumbnailAddress } from '../pictures/addresses';
@@ -19,6 +19,9 @@ import { fenOf, freightFen, goodsListHash, invoiceTextValid, ladderUnitPrice, si
 export const SELECTION_CHANGED = '购物车已变动，请返回购物车重新结算';
 export const GOODS_UNAVAILABLE = '订单中有商品已下架';
 export const OUT_OF_STOCK = '商品库存不足';
+/** A refusal for too little stock names the goods, its specification and what is left. */
+export const outOfStockText = (sku: Pick<OrderSku, 'goodsName' | 'skuName' | 'stock'>): string =>
+  `${OUT_OF_STOCK}：${[sku.goodsName, sku.skuName].filter((name) => name.trim() !== '').join(' ')} 仅剩 ${sku.stock} 件`;
 export const BAD_GOODS_LIST = '订单信息有误，请重新确认订单';
 export const PRICE_CHANGED = '商品价格有变动，请重新确认订单';
 export const BAD_INVOICE = '发票信息有误';
@@ -46,7 +49,12 @@ interface PricedLine {
   unitFen: number;
 }
 
-type Priced = { lines: PricedLine[]; goodsFen: number } | { refusal: [code: number, message: string] };
+type Priced = { lines: PricedLine[]; goodsFen: number } | { refusal: [code: number, message: string, data?: StockShortage] };
+
+/** The refusal of a line the SKU's stock does not cover, naming the line for the cart to mark. */
+function shortOf(cartId: number, sku: OrderSku): [number, string, StockShortage] {
+  return [OrderCodes.outOfStock, outOfStockText(sku), { cart_id: cartId, sku_id: sku.skuId, stock: sku.stock }];
+}
 
 /** Prices the member's cart lines with the quantities given, SKU by SKU, from the catalogue. Every
  *  line must be the member's and hold the SKU named, on sale and in stock. */
@@ -59,7 +67,7 @@ function price(app: FastifyInstance, memberId: number, wanted: ReadonlyArray<{ c
     const sku = skus.get(line.skuId);
     if (!cartLine || cartLine.skuId !== line.skuId || !sku) return { refusal: [OrderCodes.selectionChanged, SELECTION_CHANGED] };
     if (!sku.onSale) return { refusal: [Codes.notFound, GOODS_UNAVAILABLE] };
-    if (line.num > sku.stock) return { refusal: [OrderCodes.outOfStock, OUT_OF_STOCK] };
+    if (line.num > sku.stock) return { refusal: shortOf(line.cartId, sku) };
     lines.push({ cartId: line.cartId, sku, num: line.num, unitFen: ladderUnitPrice(sku.priceFen, line.num, sku.ladder) });
   }
   return { lines, goodsFen: lines.reduce((sum, line) => sum + line.unitFen * line.num, 0) };
@@ -192,7 +200,11 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     try {
       result = made.immediate();
     } catch (error) {
-      if (error instanceof OutOfStock) return fail(OrderCodes.outOfStock, OUT_OF_STOCK);
+      if (error instanceof OutOfStock) {
+        const sku = orderSkus(app.db, [error.skuId]).get(error.skuId);
+        const line = goods.lines.find((l) => l.skuId === error.skuId);
+        return sku && line ? fail(...shortOf(line.cartId, sku)) : fail(OrderCodes.outOfStock, OUT_OF_STOCK);
+      }
       throw error;
     }
     if ('code' in result) return result;
