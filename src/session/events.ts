@@ -38,6 +38,8 @@ export interface AppEvents {
   searches_clears: void;
   selectAdress: { list: AddressRecord };
   shopCar_edit: { btop: boolean };
+  /** order confirmation was refused for too little stock of a cart line: how many are left */
+  stock_short: { cart_id: number | string; stock: number };
   single_list: void;
   updata: void;
   update_address: void;

@@ -198,6 +198,28 @@ describe('submit', () => {
     expect(container.opened.map((o) => o.name)).toEqual(['payment_method']);
   });
 
+  test.each([
+    ['at confirmation', 'order/getOrderData'],
+    ['at creation', 'order/orderCreateForApp'],
+  ])('a stock refusal %s shows the shop\'s message and tells the cart the line and what is left', async (_name, endpoint) => {
+    const refusal = { code: 2302, message: '商品库存不足：电钻 220V 仅剩 3 件', data: { cart_id: 12, sku_id: 31, stock: 3 } };
+    const { screen, container } = setup({ [endpoint]: refusal });
+    await screen.start();
+    if (endpoint === 'order/orderCreateForApp') await screen.submit();
+    expect(container.toasts.map((t) => t.msg)).toEqual([refusal.message]);
+    expect(container.sent).toEqual([{ name: 'stock_short', extra: { cart_id: 12, stock: 3 } }]);
+  });
+
+  test.each([
+    [{ code: 2302, message: '商品库存不足', data: null }],
+    [{ code: 2302, message: '商品库存不足', data: { cart_id: '12', stock: 3 } }],
+    [{ code: 2302, message: '商品库存不足', data: { cart_id: 12, stock: -1 } }],
+  ])('a refusal that names no line tells the cart nothing: %j', async (refusal) => {
+    const { screen, container } = setup({ 'order/getOrderData': refusal });
+    await screen.start();
+    expect(container.sent).toEqual([]);
+  });
+
   test('a refused order says why and may be submitted again', async () => {
     let replies: unknown[] = [{ code: 2304, message: '请先添加收货地址', data: null }, undefined];
     const { screen, container } = setup({

@@ -15,7 +15,7 @@ import { invoicesRaised } from '../../member/invoices_raised/screen';
 import { paymentMethod } from '../payment_method/screen';
 import { offlinePay } from '../offline_pay/screen';
 import { confirmationOrder, type SettlementData } from './screen';
-import { buyerInvoice, freight, pieceCount, type GeneralTitle, type InvoiceIndex, type OrderData, type VatTitle } from './order_rules';
+import { buyerInvoice, freight, pieceCount, stockShortageOf, type GeneralTitle, type InvoiceIndex, type OrderData, type VatTitle } from './order_rules';
 
 export const LOADING = '正在加载中...';
 /** What the buyer is told when the shop cannot be reached. */
@@ -89,6 +89,12 @@ export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementDa
   let made: { outTradeNo: string; payType: 0 | 10 } | null = null;
   const current = (at: number) => at === load && !ctx.closed;
 
+  /** Tells the cart of a line the shop found short of stock, so that it marks the line. */
+  function tellShortage(reply: Envelope | undefined) {
+    const short = stockShortageOf(reply);
+    if (short) events.send('stock_short', short);
+  }
+
   async function loadOrderData(at: number, data: SettlementData) {
     const reply = await server.post('order/getOrderData', {
       token: session.token(),
@@ -103,6 +109,7 @@ export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementDa
     if (!codeIsZero(reply)) {
       vm.loadFailure = reason(reply);
       ctx.toast(vm.loadFailure);
+      tellShortage(reply);
       return;
     }
     const order = reply.data;
@@ -181,6 +188,7 @@ export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementDa
     if (!current(at)) return;
     vm.submitting = false;
     ctx.toast(reason(reply));
+    tellShortage(reply);
   }
 
   return {

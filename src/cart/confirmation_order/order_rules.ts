@@ -1,7 +1,9 @@
 // The order confirmation's rules: the carrier and freight, the amount payable, the invoice text sent
-// with the order, and the piece count.
+// with the order, the piece count, and the cart line a stock refusal names.
 
-import type { ReplyData } from '../../server/success';
+import type { StockShortage } from '../../../contract/order';
+import type { Envelope } from '../../server/client';
+import { looseEquals, type ReplyData } from '../../server/success';
 
 export type OrderData = ReplyData<'order/getOrderData'>;
 export type InvoiceTitles = ReplyData<'member/getMyInvoice'>;
@@ -51,4 +53,15 @@ export function buyerInvoice(index: InvoiceIndex, general: GeneralTitle | null, 
 /** The pieces of the order: the lines' quantities added as numbers. */
 export function pieceCount(lines: ReadonlyArray<{ num: number | string }>): number {
   return lines.reduce((sum, line) => sum + Number(line.num), 0);
+}
+
+/** The cart line a refusal for too little stock names in its data, with the stock left; undefined
+ *  for any other reply (a shop that names no line leaves the cart as it is). */
+export function stockShortageOf(reply: Envelope | undefined): Pick<StockShortage, 'cart_id' | 'stock'> | undefined {
+  if (!reply || looseEquals(reply.code, 0)) return undefined;
+  const data: unknown = reply.data;
+  if (data === null || typeof data !== 'object') return undefined;
+  const { cart_id: cartId, stock } = data as Record<string, unknown>;
+  if (!Number.isInteger(cartId) || !Number.isInteger(stock) || (stock as number) < 0) return undefined;
+  return { cart_id: cartId as number, stock: stock as number };
 }

@@ -4,7 +4,7 @@
 
 import type { GoodsListItem } from '../../../contract/catalogue';
 import type { GoodsRecord, GoodsSku, LadderStep } from '../../../contract/detail';
-import { ladderPlace } from '../shop_car/ladder_hint';
+import { ladderPlace, ladderStepPrice } from '../shop_car/ladder_hint';
 
 /** The goods records a part number's search results are checked against, at most. */
 export const MAX_CANDIDATES = 5;
@@ -44,14 +44,8 @@ export function stockState(sku: Pick<GoodsSku, 'stock'>, quantity: number): 'ok'
   return stock < quantity ? 'short' : 'ok';
 }
 
-const toFen = (yuan: string | number): number => Math.round(Number(yuan) * 100);
-const yuanText = (fen: number): string => (fen / 100).toFixed(2);
-
 /** The unit price a quantity earns: the SKU's price less the reached step's discount per unit, never
  *  below nothing, as "12.50"; undefined when no step is reached or the price is unreadable. */
 export function ladderPrice(price: string, steps: readonly LadderStep[] | undefined, quantity: number): string | undefined {
-  const step = ladderPlace(steps, quantity).reached;
-  const fen = toFen(price);
-  if (!step || !Number.isFinite(fen)) return undefined;
-  return yuanText(Math.max(0, fen - toFen(step.price)));
+  return ladderPlace(steps, quantity).reached ? ladderStepPrice(price, steps, quantity) : undefined;
 }

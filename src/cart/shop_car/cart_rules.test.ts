@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changedTotal, moneyText, settlementData, sumTotal } from './cart_rules';
+import { changedTotal, lineAmount, moneyText, settlementData, sumTotal, unitPrice } from './cart_rules';
 
 describe('the total as the text shown', () => {
   it.each([
@@ -40,3 +40,25 @@ describe('the settlement record', () => {
     expect(settlementData(selection)).toEqual(data);
   });
 });
+
+describe('a line\'s unit price at its quantity', () => {
+  const ladder = [{ quantity: 50, price: 5 }, { quantity: 10, price: 2 }];
+  it.each([
+    [{ price: '238.70', sku_price: '238.70', goodsLadderPreferentialList: ladder }, 9, '238.70'],
+    [{ price: '238.70', sku_price: '238.70', goodsLadderPreferentialList: ladder }, 10, '236.70'],
+    // the line's price was the shop's for another quantity: the SKU's price and the ladder decide
+    [{ price: '236.70', sku_price: '238.70', goodsLadderPreferentialList: ladder }, 9, '238.70'],
+    [{ price: '236.70', sku_price: '238.70', goodsLadderPreferentialList: ladder }, 50, '233.70'],
+    [{ price: '0.30', sku_price: '0.30', goodsLadderPreferentialList: [{ quantity: 5, price: 0.5 }] }, 5, '0.00'],
+    [{ price: '12.00', sku_price: '12.00' }, 100, '12.00'],
+    [{ price: '12.00', goodsLadderPreferentialList: ladder }, 100, '12.00'],
+  ])('%j at %d is %s', (line, quantity, price) => {
+    expect(unitPrice(line, quantity)).toBe(price);
+  });
+
+  it('an amount is exact in fen: 238.70 x 6 is 1432.20, not a hair below', () => {
+    expect(lineAmount('238.70', 6)).toBe(1432.2);
+    expect(sumTotal([{ price: '233.70', quantity: 50 }, { price: '0.10', quantity: 3 }])).toBe('11685.30');
+  });
+});
+

@@ -1,6 +1,10 @@
-// The cart's hard rules: the total as the text shown, and the settlement record of a selection.
+// The cart's hard rules: a line's unit price at its current quantity, the total as the text shown,
+// the warning of a line the stock does not cover, and the settlement record of a selection.
 
+import type { CartLine } from '../../../contract/cart';
+import { priceFen } from '../../../contract/limits';
 import type { SettlementData } from '../confirmation_order/screen';
+import { ladderStepPrice } from './ladder_hint';
 
 /** The total before anything was selected, and after the selection was reset. */
 export const resetTotal = '0';
@@ -18,9 +22,25 @@ export function changedTotal(shown: string, amount: number): string {
   return moneyText(Number(shown) + amount);
 }
 
-/** A line's amount: its unit price times its current quantity. */
+/** The unit price a line's current quantity earns, as order confirmation will charge it: the SKU's
+ *  own price on the goods' ladder, so that a changed quantity shows its step's price before the
+ *  cart is loaded again. A shop that gives no SKU price has its line price shown as given. */
+export function unitPrice(line: Pick<CartLine, 'price' | 'sku_price' | 'goodsLadderPreferentialList'>, quantity: number): string {
+  if (line.sku_price === undefined) return line.price;
+  return ladderStepPrice(line.sku_price, line.goodsLadderPreferentialList, quantity) ?? line.price;
+}
+
+/** A line's amount: its unit price times its current quantity, exact in fen where the price is an
+ *  amount. */
 export function lineAmount(price: string, quantity: number): number {
-  return Number(price) * quantity;
+  const fen = priceFen(price);
+  return fen === undefined ? Number(price) * quantity : (fen * quantity) / 100;
+}
+
+/** The line's warning when the stock the shop last reported does not cover the quantity. */
+export function stockWarning(stock: number | undefined, quantity: number): string {
+  if (stock === undefined || !(stock < quantity)) return '';
+  return stock > 0 ? `库存不足，仅剩 ${stock} 件` : '库存不足，已售罄';
 }
 
 /** The total of the whole list, as the all-mark shows it. */

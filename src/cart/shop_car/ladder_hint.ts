@@ -1,19 +1,35 @@
-// How a cart line stands on its goods' ladder: the step its quantity reached and how many more
-// pieces reach the next. The shop prices the order on the ladder; the cart only tells the buyer.
+// How a quantity stands on its goods' ladder: the step it reached, how many more pieces reach the
+// next, and the unit price it earns there, reckoned with the rule order confirmation charges by.
 
 import type { LadderStep } from '../../../contract/detail';
+import { fenText, ladderUnitPrice, priceFen } from '../../../contract/limits';
 import { ladderPhrase } from '../../catalogue/shop_detail/goods_texts';
 
 /** The unit named when the shop gives none. */
 export const defaultUnit = '件';
 
-/** The highest step a quantity reaches and the lowest it does not, among the usable steps (a
- *  whole quantity of 1 or more, a discount above nothing), whatever order they come in. */
-export function ladderPlace(steps: readonly LadderStep[] | undefined, quantity: number): { reached?: LadderStep; next?: LadderStep } {
-  const usable = (steps ?? [])
+/** The usable steps (a whole quantity of 1 or more, a discount above nothing), smallest first. */
+function usableSteps(steps: readonly LadderStep[] | undefined): LadderStep[] {
+  return (steps ?? [])
     .map((step) => ({ quantity: Number(step.quantity), price: Number(step.price) }))
     .filter((step) => Number.isInteger(step.quantity) && step.quantity >= 1 && Number.isFinite(step.price) && step.price > 0)
     .sort((a, b) => a.quantity - b.quantity);
+}
+
+/** The unit price `quantity` units earn on the ladder, as the shop writes prices ("236.70"):
+ *  `price` less the discount of the highest usable step reached; undefined when `price` is no
+ *  amount. */
+export function ladderStepPrice(price: string, steps: readonly LadderStep[] | undefined, quantity: number): string | undefined {
+  const fen = priceFen(price);
+  if (fen === undefined) return undefined;
+  // a step's discount is a plain number of yuan (2, 0.5)
+  return fenText(ladderUnitPrice(fen, quantity, usableSteps(steps).map((step) => ({ quantity: step.quantity, priceOff: Math.round(step.price * 100) }))));
+}
+
+/** The highest step a quantity reaches and the lowest it does not, among the usable steps,
+ *  whatever order they come in. */
+export function ladderPlace(steps: readonly LadderStep[] | undefined, quantity: number): { reached?: LadderStep; next?: LadderStep } {
+  const usable = usableSteps(steps);
   return {
     reached: usable.filter((step) => step.quantity <= quantity).pop(),
     next: usable.find((step) => step.quantity > quantity),

@@ -176,19 +176,21 @@ describe('the cart tab', () => {
     expect(cart.marked).toEqual({ 1: true });
   });
 
-  it('"删除" sends the selection in selection order without asking, even an empty one, then starts the selection over', async () => {
+  it('"删除" sends the selection in selection order without asking, then starts the selection over; with nothing marked it says so and sends nothing', async () => {
     const cart = openCart();
     await settle();
     await cart.tapDelete();
+    expect(requests(cart.container, 'goods/cartDelete')).toEqual([]);
+    expect(toasts(cart.container)).toEqual([texts.nothingSelected]);
     cart.tapMark(cart.line(2));
     cart.tapMark(cart.line(1));
     await cart.tapDelete();
     await settle();
     expect(cart.container.confirms).toEqual([]);
-    expect(requests(cart.container, 'goods/cartDelete').map((f) => f[1])).toEqual([['del_id', ''], ['del_id', '2,1']]);
+    expect(requests(cart.container, 'goods/cartDelete').map((f) => f[1])).toEqual([['del_id', '2,1']]);
     expect(cart.vm).toMatchObject({ total: '0', allMark: false });
     expect(cart.selection()).toEqual([]);
-    expect(toasts(cart.container)).toEqual([texts.deleted, texts.deleted]);
+    expect(toasts(cart.container)).toEqual([texts.nothingSelected, texts.deleted]);
   });
 
   it('a refused deletion changes nothing', async () => {
@@ -325,5 +327,72 @@ describe('the cart tab', () => {
     await settle();
     cart.openQuickOrder();
     expect(cart.container.opened).toEqual([expect.objectContaining({ name: 'quick_order', page: 'quick_order_win' })]);
+  });
+});
+
+describe('a line on a ladder', () => {
+  // 238.70 a unit, 2.00 off from 10 units and 5.00 off from 50: the shop prices 9 units at 238.70
+  const drill = (num: number): CartLine => ({
+    ...line(5, num >= 10 ? '236.70' : '238.70', num), sku_price: '238.70', goods_unit: '把',
+    goodsLadderPreferentialList: [{ quantity: 10, price: 2 }, { quantity: 50, price: 5 }],
+  });
+
+  it('shows and totals the price its current quantity earns, at once as a tap crosses a step', async () => {
+    const cart = openCart({ 'goods/cart': cartReply(drill(9)) });
+    await settle();
+    const drillLine = cart.line(5);
+    cart.tapMark(drillLine);
+    const seen = () => [cart.quantityOf(drillLine), cart.priceOf(drillLine), cart.vm.total, cart.hintOf(drillLine)];
+    expect(seen()).toEqual([9, '238.70', '2148.30', '再买1把，每把降2元']);
+    cart.tapPlus(drillLine);
+    expect(seen()).toEqual([10, '236.70', '2367.00', '已享每把降2元，再买40把，每把降5元']);
+    cart.tapMinus(drillLine);
+    expect(seen()).toEqual([9, '238.70', '2148.30', '再买1把，每把降2元']);
+    cart.tapMark(drillLine);
+    cart.tapAllMark();
+    expect(cart.vm.total).toBe('2148.30');
+  });
+
+  it('a reload at a new step brings a selected line\'s total along', async () => {
+    const replies = [cartReply(drill(9)), cartReply(drill(50))];
+    const cart = openCart({ 'goods/cart': () => replies.shift() });
+    await settle();
+    cart.tapMark(cart.line(5));
+    cart.container.emit('addcart_success');
+    await settle();
+    expect([cart.priceOf(cart.line(5)), cart.vm.total]).toEqual(['233.70', '11685.00']);
+  });
+
+  it.each([
+    ['a shop that gives no SKU price: its price as given, whatever the quantity', { sku_price: undefined }, '238.70'],
+    ['an unreadable SKU price: the line price as given', { sku_price: 'n/a' }, '238.70'],
+  ])('%s', async (_name, fields, price) => {
+    const cart = openCart({ 'goods/cart': cartReply({ ...drill(9), ...fields }) });
+    await settle();
+    cart.tapPlus(cart.line(5));
+    expect(cart.priceOf(cart.line(5))).toBe(price);
+  });
+});
+
+describe('a line short of stock', () => {
+  it('warns when the quantity is more than the shop\'s stock, and stops once it is not', async () => {
+    const cart = openCart({ 'goods/cart': cartReply({ ...A, num: 4, stock: 3 }, { ...B, stock: 0 }) });
+    await settle();
+    expect([cart.warningOf(cart.line(1)), cart.warningOf(cart.line(2))]).toEqual(['库存不足，仅剩 3 件', '库存不足，已售罄']);
+    cart.tapMinus(cart.line(1));
+    expect(cart.warningOf(cart.line(1))).toBe('');
+  });
+
+  it('marks the line order confirmation found short, until the shop\'s cart tells its stock', async () => {
+    const replies = [cartReply(A, B), cartReply(A, { ...B, stock: 5 })];
+    const cart = openCart({ 'goods/cart': () => replies.shift() });
+    await settle();
+    expect(cart.warningOf(cart.line(2))).toBe('');
+    cart.container.emit('stock_short', { cart_id: 2, stock: 0 });
+    await settle();
+    expect([cart.warningOf(cart.line(1)), cart.warningOf(cart.line(2))]).toEqual(['', '库存不足，已售罄']);
+    cart.container.emit('addcart_success');
+    await settle();
+    expect(cart.warningOf(cart.line(2))).toBe('');
   });
 });

@@ -9,7 +9,7 @@ import { saysSuccess } from '../../server/success';
 import type { CartLine } from '../../../contract/cart';
 import { confirmationOrder } from '../confirmation_order/screen';
 import { quickOrder } from '../quick_order/screen';
-import { changedTotal, lineAmount, resetTotal, settlementData, sumTotal } from './cart_rules';
+import { changedTotal, lineAmount, resetTotal, settlementData, stockWarning, sumTotal, unitPrice } from './cart_rules';
 import { createQuantityWriter } from './quantity_writes';
 import { ladderHint } from './ladder_hint';
 
@@ -58,6 +58,8 @@ export function createShopCar(ctx: ScreenContext) {
   const quantities = reactive<Record<string, number>>({});
   /** whether a line's mark is ticked, by cart_id */
   const marked = reactive<Record<string, boolean>>({});
+  /** a line's stock as order confirmation last found it, by cart_id, until the shop's cart says */
+  const stocks = reactive<Record<string, number>>({});
   /** the selected lines' cart_id, in the order they were selected */
   let selection: CartId[] = [];
   let lines = new Map<string, CartLine>();
@@ -72,9 +74,11 @@ export function createShopCar(ctx: ScreenContext) {
     return false;
   });
 
-  const key = (id: CartId) => String(id);
+  const key = (id: CartId | string) => String(id);
   const quantityOf = (line: CartLine) => quantities[key(line.cart_id)] ?? line.num;
-  const amountOf = (line: CartLine) => lineAmount(line.price, quantityOf(line));
+  /** the line's amount at a quantity, at the ladder price that quantity earns */
+  const amountAt = (line: CartLine, quantity: number) => lineAmount(unitPrice(line, quantity), quantity);
+  const amountOf = (line: CartLine) => amountAt(line, quantityOf(line));
   const addToTotal = (amount: number) => (vm.total = changedTotal(vm.total, amount));
 
   function clearSelection() {
@@ -101,13 +105,14 @@ export function createShopCar(ctx: ScreenContext) {
         delete marked[key(id)];
         return false;
       }
-      const change = lineAmount(now.price, nextQuantity(now)) - amountBefore;
+      const change = amountAt(now, nextQuantity(now)) - amountBefore;
       if (change !== 0) total = changedTotal(total, change);
       return true;
     });
     vm.total = total;
     for (const id of Object.keys(quantities)) if (!next.has(id)) delete quantities[id];
     for (const line of list) quantities[key(line.cart_id)] = nextQuantity(line);
+    for (const id of Object.keys(stocks)) if (next.get(id)?.stock !== undefined || !next.has(id)) delete stocks[id];
     lines = next;
     vm.cart_list = list;
   }
@@ -137,8 +142,12 @@ export function createShopCar(ctx: ScreenContext) {
     return !ctx.closed && saysSuccess(reply);
   }
 
+  /** Shows the new quantity at once, takes the line's change of amount into the total when it is
+   *  selected (a ladder step reached or left changes every unit's price), and writes it. */
   function setQuantity(line: CartLine, quantity: number) {
+    const change = amountAt(line, quantity) - amountOf(line);
     quantities[key(line.cart_id)] = quantity;
+    if (marked[key(line.cart_id)]) addToTotal(change);
     events.send('goods_count', { cart_id: line.cart_id, count: quantity });
   }
 
@@ -168,6 +177,8 @@ export function createShopCar(ctx: ScreenContext) {
         clearSelection();
         void load();
       });
+      // order confirmation found too little stock for a line
+      events.on('stock_short', ({ cart_id, stock }) => void (stocks[key(cart_id)] = stock));
       events.on('goods_count', (extra) => {
         if (extra?.cart_id === undefined || extra.cart_id === null || extra.cart_id === '') return;
         void writer.write(extra.cart_id, extra.count);
@@ -195,17 +206,15 @@ export function createShopCar(ctx: ScreenContext) {
       selection = vm.cart_list.map((line) => line.cart_id);
       for (const line of vm.cart_list) marked[key(line.cart_id)] = true;
       vm.allMark = true;
-      vm.total = sumTotal(vm.cart_list.map((line) => ({ price: line.price, quantity: quantityOf(line) })));
+      vm.total = sumTotal(vm.cart_list.map((line) => ({ price: unitPrice(line, quantityOf(line)), quantity: quantityOf(line) })));
     },
     tapPlus(line: CartLine) {
       setQuantity(line, quantityOf(line) + 1);
-      if (marked[key(line.cart_id)]) addToTotal(Number(line.price));
     },
     async tapMinus(line: CartLine) {
       const quantity = quantityOf(line);
       if (quantity >= 2) {
         setQuantity(line, quantity - 1);
-        if (marked[key(line.cart_id)]) addToTotal(-Number(line.price));
         return;
       }
       await ctx.once(deleting, async () => {
@@ -216,8 +225,13 @@ export function createShopCar(ctx: ScreenContext) {
         ctx.toast(texts.deleted);
       });
     },
-    /** "删除" in edit mode: the selection, without asking; an empty one is sent too */
+    /** "删除" in edit mode: the selection, without asking; with nothing selected it says so and
+     *  sends nothing, where a deletion of nothing would report "删除成功" */
     async tapDelete() {
+      if (selection.length === 0) {
+        ctx.toast(texts.nothingSelected);
+        return;
+      }
       await ctx.once(deleting, async () => {
         if (!(await deleteLines(selection.map(key).join(',')))) return;
         clearSelection();
@@ -244,6 +258,10 @@ export function createShopCar(ctx: ScreenContext) {
     hintOf(line: CartLine): string {
       return ladderHint(line.goodsLadderPreferentialList, line.goods_unit, quantityOf(line));
     },
+    /** the unit price the line's current quantity earns, as the row shows it */
+    priceOf: (line: CartLine): string => unitPrice(line, quantityOf(line)),
+    /** the warning of a line whose current quantity the stock does not cover; empty otherwise */
+    warningOf: (line: CartLine): string => stockWarning(stocks[key(line.cart_id)] ?? line.stock, quantityOf(line)),
     /** the frame's scroll position changed */
     scrolled(top: number) {
       const show = top >= backToTopFrom;
