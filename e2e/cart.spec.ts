@@ -125,3 +125,42 @@ test('a long cart scrolls under its footer: lines drawn wherever it is scrolled 
   await expect(toTop).toBeHidden();
   await expect.poll(lineInView).not.toBe('');
 });
+
+test('a line order confirmation finds short of stock is named there and marked in the cart; "删除" with nothing marked says so', async ({ page, sandbox }) => {
+  const db = sandbox.app.db;
+  const member = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get('13800000000') as number;
+  const sku = db.prepare(`SELECT s.id AS sku, s.goods_id AS goods, g.shop_id AS shop, g.goods_name AS name, s.sku_name AS spec FROM goods_skus s
+    JOIN goods g ON g.id = s.goods_id WHERE g.state = 1 AND s.stock >= 5 ORDER BY s.id LIMIT 1`).get() as { sku: number; goods: number; shop: number; name: string; spec: string };
+  const now = Math.floor(Date.now() / 1000);
+  db.prepare('INSERT INTO cart_lines (member_id, sku_id, goods_id, shop_id, num, created_at, updated_at) VALUES (?, ?, ?, ?, 5, ?, ?)')
+    .run(member, sku.sku, sku.goods, sku.shop, now, now);
+  await startAsDemo(page, db);
+  await win(page, 'main_win').getByText('购物车', { exact: true }).last().click();
+  const cart = frame(page, 'shop_car');
+  const row = cart.locator('[data-cart-line]');
+  await expect(row).toHaveCount(1);
+  await expect(row.locator('[data-stock-warning]')).toHaveCount(0);
+
+  // another buyer takes most of it while the cart is open
+  db.prepare('UPDATE goods_skus SET stock = 3 WHERE id = ?').run(sku.sku);
+  await row.locator('[data-mark]').click();
+  await cart.locator('[data-settle]').click();
+  const named = `商品库存不足：${[sku.name, sku.spec].filter((n) => n.trim() !== '').join(' ')} 仅剩 3 件`;
+  await expect(page.locator('.van-toast--bottom').filter({ hasText: named })).toBeVisible();
+  await win(page, 'confirmation_order').getByRole('button', { name: '返回' }).first().click();
+  await expect(win(page, 'confirmation_order')).toHaveCount(0);
+  await expect(row.locator('[data-stock-warning]')).toHaveText('库存不足，仅剩 3 件');
+  await expect(page.locator('.van-toast')).toBeHidden();
+  await screenshot(page, 'cart-stock-short');
+  // two fewer, and the line is covered again
+  await row.locator('[data-minus]').click();
+  await row.locator('[data-minus]').click();
+  await expect(row.locator('[data-stock-warning]')).toHaveCount(0);
+
+  await cart.locator('[data-mark]').first().click();
+  await win(page, 'main_win').getByRole('button', { name: '管理' }).click();
+  await cart.locator('[data-delete]').click();
+  await expect(page.locator('.van-toast--bottom')).toHaveText('您未选择任何商品');
+  await expect(row).toHaveCount(1);
+  expect(db.prepare('SELECT count(*) FROM cart_lines WHERE member_id = ?').pluck().get(member)).toBe(1);
+});

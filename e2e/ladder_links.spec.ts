@@ -63,6 +63,41 @@ test('a cart line below a ladder step tells how many more reach it, and follows 
   await screenshot(page, 'shop_car_ladder_reached');
 });
 
+test('the cart totals a line on a ladder step at the step\'s price, as order confirmation charges it', async ({ page, request, sandbox }) => {
+  test.slow(); // a login hashes a password on the sandbox
+  const db = sandbox.app.db as unknown as Db;
+  const laddered = goodsOnSale(db, 0);
+  const plain = goodsOnSale(db, 1);
+  setLadder(db, laddered.id, [[10, 200], [50, 500]]);
+  setLadder(db, plain.id, []);
+  db.prepare('UPDATE goods_skus SET stock = max(stock, 100) WHERE id IN (?, ?)').run(laddered.sku, plain.sku);
+  const priceOf = (sku: number) => (db.prepare('SELECT price FROM goods_skus WHERE id = ?').get(sku) as { price: number }).price;
+  const yuan = (fen: number) => `￥${(fen / 100).toFixed(2)}`;
+
+  await startPastIntro(page);
+  const token = await logIn(page);
+  for (const [goods, count] of [[laddered, 9], [plain, 2]] as const) {
+    const reply = await request.post('/api/goods/addCart', { form: { token, cart_detail: JSON.stringify({ count, select_skuid: goods.sku }) } });
+    expect(await reply.json()).toMatchObject({ code: 0 });
+  }
+  await win(page, 'main_win').getByText('购物车', { exact: true }).last().click();
+  const cart = frame(page, 'shop_car');
+  const withLadder = cart.locator('[data-cart-line]').filter({ hasText: laddered.name });
+  await expect(withLadder.locator('[data-price]')).toHaveText(yuan(priceOf(laddered.sku)));
+  await cart.locator('[data-all-mark]').click();
+  // the tenth unit reaches the step: every unit's price, and the total, follow at once
+  await withLadder.locator('[data-plus]').click();
+  const stepPrice = priceOf(laddered.sku) - 200;
+  await expect(withLadder.locator('[data-price]')).toHaveText(yuan(stepPrice));
+  const total = stepPrice * 10 + priceOf(plain.sku) * 2;
+  await expect(cart.locator('[data-total]')).toHaveText(yuan(total));
+  await screenshot(page, 'shop_car_ladder_total');
+
+  await cart.locator('[data-settle]').click();
+  const confirmation = frame(page, 'confirmation_order2');
+  await expect(confirmation.locator('[data-amount="goods"]')).toHaveText(yuan(total));
+});
+
 test('"在App中打开" on the web shop\'s goods page opens that goods over the main window, and back leads to the main window', async ({ page, sandbox }) => {
   const goods = goodsOnSale(sandbox.app.db as unknown as Db, 2);
   await page.addInitScript(() => localStorage.setItem('firstStart', 'true'));
