@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, screenshot, startPastIntro } from './fixtures';
 import { frame, openWindow, openWindows, win, logInAsDemo } from './shop_road';
 
@@ -26,21 +26,27 @@ async function logIn(page: Page): Promise<string> {
   return page.evaluate(() => localStorage.getItem('userToken') ?? '');
 }
 
-test('a cart line below a ladder step tells how many more reach it, and follows the quantity', async ({ page, request, sandbox }) => {
-  test.slow(); // a login hashes a password on the sandbox
-  const db = sandbox.app.db as unknown as Db;
+/** The cart tab of the demo member, logged in, holding `counts` units of a goods with two ladder
+ *  steps (2.00 off from 10, 5.00 off from 50) and of a goods without a ladder. */
+async function ladderedCart(page: Page, request: APIRequestContext, db: Db, counts: [number, number]): Promise<{ laddered: Goods; plain: Goods }> {
   const laddered = goodsOnSale(db, 0);
   const plain = goodsOnSale(db, 1);
   setLadder(db, laddered.id, [[10, 200], [50, 500]]);
   setLadder(db, plain.id, []);
-
+  db.prepare('UPDATE goods_skus SET stock = max(stock, 100) WHERE id IN (?, ?)').run(laddered.sku, plain.sku);
   await startPastIntro(page);
   const token = await logIn(page);
-  for (const [goods, count] of [[laddered, 8], [plain, 1]] as const) {
+  for (const [goods, count] of [[laddered, counts[0]], [plain, counts[1]]] as const) {
     const reply = await request.post('/api/goods/addCart', { form: { token, cart_detail: JSON.stringify({ count, select_skuid: goods.sku }) } });
     expect(await reply.json()).toMatchObject({ code: 0 });
   }
   await win(page, 'main_win').getByText('购物车', { exact: true }).last().click();
+  return { laddered, plain };
+}
+
+test('a cart line below a ladder step tells how many more reach it, and follows the quantity', async ({ page, request, sandbox }) => {
+  test.slow(); // a login hashes a password on the sandbox
+  const { laddered, plain } = await ladderedCart(page, request, sandbox.app.db as unknown as Db, [8, 1]);
 
   const rows = frame(page, 'shop_car').locator('[data-cart-line]');
   await expect(rows).toHaveCount(2);
@@ -66,21 +72,9 @@ test('a cart line below a ladder step tells how many more reach it, and follows 
 test('the cart totals a line on a ladder step at the step\'s price, as order confirmation charges it', async ({ page, request, sandbox }) => {
   test.slow(); // a login hashes a password on the sandbox
   const db = sandbox.app.db as unknown as Db;
-  const laddered = goodsOnSale(db, 0);
-  const plain = goodsOnSale(db, 1);
-  setLadder(db, laddered.id, [[10, 200], [50, 500]]);
-  setLadder(db, plain.id, []);
-  db.prepare('UPDATE goods_skus SET stock = max(stock, 100) WHERE id IN (?, ?)').run(laddered.sku, plain.sku);
+  const { laddered, plain } = await ladderedCart(page, request, db, [9, 2]);
   const priceOf = (sku: number) => (db.prepare('SELECT price FROM goods_skus WHERE id = ?').get(sku) as { price: number }).price;
   const yuan = (fen: number) => `￥${(fen / 100).toFixed(2)}`;
-
-  await startPastIntro(page);
-  const token = await logIn(page);
-  for (const [goods, count] of [[laddered, 9], [plain, 2]] as const) {
-    const reply = await request.post('/api/goods/addCart', { form: { token, cart_detail: JSON.stringify({ count, select_skuid: goods.sku }) } });
-    expect(await reply.json()).toMatchObject({ code: 0 });
-  }
-  await win(page, 'main_win').getByText('购物车', { exact: true }).last().click();
   const cart = frame(page, 'shop_car');
   const withLadder = cart.locator('[data-cart-line]').filter({ hasText: laddered.name });
   await expect(withLadder.locator('[data-price]')).toHaveText(yuan(priceOf(laddered.sku)));
