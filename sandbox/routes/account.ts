@@ -1,5 +1,5 @@
-// The account area: password login, registration with an SMS code, password recovery, and a
-// member's change of password and of mobile number; also the SMS outbox page, the sandbox's phone.
+// The account area: password login and logout, registration with an SMS code, password recovery,
+// and a member's change of password and of mobile number; also the SMS outbox page, the sandbox's phone.
 //
 // Refusals answer HTTP 200 with a non-zero code and, where the caller shows `data.message`, the
 // same reason in `data`. A refused request changes nothing, except that a wrong password or a
@@ -10,7 +10,7 @@ import { PASSWORD_MIN_LENGTH, passwordLengthText } from '../../contract/limits';
 import { fail, ok } from '../lib/envelope';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { endpoint } from '../lib/route';
-import { issueToken, revokeSessions } from '../lib/tokens';
+import { endSession, issueToken, revokeSessions } from '../lib/tokens';
 import type { SessionMember } from '../plugins/auth';
 import {
   findMemberById, findMemberByMobile, insertMember, updateMobile, updatePasswordHash, userInfoOf, type MemberRow,
@@ -109,6 +109,13 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const member = findMemberByMobile(db, mobile);
     if (!member) return fail(AccountCodes.wrongPassword, Messages.wrongLogin);
     return ok(sessionData(member, issueToken(db, member.id, settings.sessionTtlSeconds, clock())));
+  });
+
+  // A logout ends the token on the shop as well, so that a copy of it read before is refused. A
+  // token with no session (unknown, expired, ended by an earlier logout) has nothing to end.
+  endpoint(app, 'login/logout', async (request) => {
+    endSession(db, request.body.token);
+    return ok(null);
   });
 
   endpoint(app, 'login/mobile', async (request) => ok(findMemberByMobile(db, request.body.mobile) ? 1 as const : 0 as const));
@@ -237,7 +244,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const oldMobile = findMemberById(db, session.memberId)!.mobile;
       markUsed(db, code.id, now);
       updateMobile(db, session.memberId, mobile);
-      revokeSessions(db, session.memberId, session.tokenHash);
+      // Every session ends, this one too: the client logs out after the change and asks for a
+      // login with the new number, so the token it drops would otherwise live on unused.
+      revokeSessions(db, session.memberId);
       sendMoveNotice(db, now, oldMobile, mobile);
       return ok(null);
     })();
