@@ -25,7 +25,7 @@ import { endSellerLogin, formTokenMatches, SELLER_PATH, sellerLoginOf, startSell
 
 export const WRONG_PASSWORD = '密码错误';
 /** What a locked login is told, with the minutes to wait. */
-export const lockedText = (seconds: number) => lockMessage(seconds, '登录尝试过多');
+const lockedText = (seconds: number) => lockMessage(seconds, '登录尝试过多');
 export const FROM_ANOTHER_SITE = '不能从其他网站提交';
 export const LOGIN_NEEDED = '请先登录卖家后台';
 export const STALE_FORM = '页面已过期，请刷新后重试';

@@ -4,7 +4,7 @@ import { buildApp } from '../app';
 import { hashPasswordSync } from '../lib/passwords';
 import type { SettingsOverrides } from '../settings';
 import { postForm } from '../testing';
-import { lockedText, WRONG_PASSWORD } from './seller';
+import { WRONG_PASSWORD } from './seller';
 
 // Counts the passwords actually compared with the hash, to see what a lock lets through.
 const checks = vi.hoisted(() => ({ count: 0 }));
