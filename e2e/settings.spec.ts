@@ -4,7 +4,7 @@
 // after which the cart is empty and the header reads "登录", the token is refused by the shop and no
 // picture of the shop's store is left in the browser's caches.
 
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { test, expect, screenshot, startPastIntro } from './fixtures';
 import { addToCart, demo, frame, openFromHotList, openWindows, twoPlainGoods, win, logInAsDemo } from './shop_road';
@@ -42,6 +42,19 @@ async function pickAvatar(page: Page, settings: Locator, storeBase: string): Pro
   await expect(avatar).toHaveAttribute('src', new RegExp(`^${storeBase}.+`));
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
   return (await avatar.getAttribute('src'))!;
+}
+
+/** Starts the app and shares the first plain hot goods to WeChat, which keeps its picture in the
+ *  app's file storage; the goods detail stays open. */
+async function startAndShare(page: Page, request: APIRequestContext): Promise<void> {
+  const [{ index, goods }] = await twoPlainGoods(request);
+  await startPastIntro(page);
+  await frame(page, 'home').getByText('查看更多').click();
+  await openFromHotList(page, index, goods);
+  await page.locator('[data-win="shop_detail"] [data-action="share"]').click();
+  await page.locator('.tw-action-menu .van-share-sheet__option').filter({ hasText: /^微信$/ }).click();
+  await page.locator('.tw-share-preview').getByRole('button', { name: '确认分享' }).click();
+  await expect(toast(page, '分享成功')).toBeVisible();
 }
 
 /** The addresses each cache of Cache Storage holds, by cache name. */
@@ -116,15 +129,8 @@ test('changes the nickname and the avatar, certifies the company, and the user c
 
 test('measures and clears the cache, and logs out to an empty cart and "登录"', async ({ page, request }) => {
   test.slow();
-  const [{ index, goods }] = await twoPlainGoods(request);
-  await startPastIntro(page);
-  await frame(page, 'home').getByText('查看更多').click();
-  await openFromHotList(page, index, goods);
   // shared to WeChat, the goods' picture is kept in the app's file storage
-  await page.locator('[data-win="shop_detail"] [data-action="share"]').click();
-  await page.locator('.tw-action-menu .van-share-sheet__option').filter({ hasText: /^微信$/ }).click();
-  await page.locator('.tw-share-preview').getByRole('button', { name: '确认分享' }).click();
-  await expect(toast(page, '分享成功')).toBeVisible();
+  await startAndShare(page, request);
   const cached = await page.evaluate(async () => {
     let bytes = 0;
     for (const name of await caches.keys()) {
@@ -191,17 +197,10 @@ test('measures and clears the cache, and logs out to an empty cart and "登录"'
 
 test('logs out on the shop too, and leaves no picture of the shop\'s store in any cache', async ({ page, request, sandbox }) => {
   test.slow();
-  const [{ index, goods }] = await twoPlainGoods(request);
-  await startPastIntro(page);
+  // a shared goods' picture, kept in the app's file storage
+  await startAndShare(page, request);
   // the service worker keeps the pictures shown once it has taken the page
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-  // a shared goods' picture, kept in the app's file storage
-  await frame(page, 'home').getByText('查看更多').click();
-  await openFromHotList(page, index, goods);
-  await page.locator('[data-win="shop_detail"] [data-action="share"]').click();
-  await page.locator('.tw-action-menu .van-share-sheet__option').filter({ hasText: /^微信$/ }).click();
-  await page.locator('.tw-share-preview').getByRole('button', { name: '确认分享' }).click();
-  await expect(toast(page, '分享成功')).toBeVisible();
   await win(page, 'shop_detail').getByRole('button', { name: '返回' }).first().click();
   await win(page, 'shop_list').getByRole('button', { name: '返回' }).first().click();
   await expect(win(page, 'shop_list')).toHaveCount(0);

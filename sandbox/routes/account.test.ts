@@ -5,18 +5,10 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { buildApp, type AppOptions } from '../app';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 
+import { checks } from '../lib/counted_passwords';
+
 // Counts the passwords actually checked against a hash, to see what a lock lets through.
-const checks = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../lib/passwords', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../lib/passwords')>();
-  return {
-    ...original,
-    verifyPassword: (password: string, stored: string) => {
-      checks.count++;
-      return original.verifyPassword(password, stored);
-    },
-  };
-});
+vi.mock('../lib/passwords', () => import('../lib/counted_passwords'));
 import { hashToken, issueToken } from '../lib/tokens';
 import { findMemberByMobile, insertMember } from '../repositories/members';
 import { insertSession } from '../repositories/sessions';

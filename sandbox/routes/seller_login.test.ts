@@ -6,18 +6,10 @@ import type { SettingsOverrides } from '../settings';
 import { postForm } from '../testing';
 import { WRONG_PASSWORD } from './seller';
 
+import { checks } from '../lib/counted_passwords';
+
 // Counts the passwords actually compared with the hash, to see what a lock lets through.
-const checks = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../lib/passwords', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../lib/passwords')>();
-  return {
-    ...original,
-    verifyPassword: (password: string, stored: string) => {
-      checks.count++;
-      return original.verifyPassword(password, stored);
-    },
-  };
-});
+vi.mock('../lib/passwords', () => import('../lib/counted_passwords'));
 
 // Every judged try is a real scrypt run, slow on a busy machine.
 vi.setConfig({ testTimeout: 60_000 });
