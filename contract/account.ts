@@ -1,5 +1,5 @@
-// The account area: password login, registration with an SMS code, password recovery, and the
-// logged-in member's change of password and of mobile number.
+// The account area: password login and logout, registration with an SMS code, password recovery,
+// and the logged-in member's change of password and of mobile number.
 //
 // Most request values are plain texts of a bounded length rather than checked patterns: the shop
 // answers a malformed number or an empty password with its own refusal (and, where the caller shows
@@ -52,6 +52,12 @@ export const account = defineArea(
   defineEndpoint('login/Login', {
     request: Type.Object({ mobile: mobileText, password: passwordText }),
     data: sessionData,
+  }),
+  /** Ends the session the token names. Any token is answered alike: one that is unknown, expired or
+   *  ended already has no session left to end. */
+  defineEndpoint('login/logout', {
+    request: Type.Object({ token }),
+    data: Type.Null(),
   }),
   defineEndpoint('login/register', {
     request: Type.Object({ password: passwordText, mobile: mobileText, vertification: codeText, key: deviceKey }),

@@ -1,9 +1,10 @@
 // The settings screen walked as the demo member: reached from the user centre through the login
 // gate; a new nickname and a new avatar (a JPEG picked from a file) shown there and in the user
 // centre's header; the company row, which certifying the company turns to "编辑"; the cache, which a shared goods' picture fills, measured and cleared; and logout,
-// after which the cart is empty and the header reads "登录".
+// after which the cart is empty and the header reads "登录", the token is refused by the shop and no
+// picture of the shop's store is left in the browser's caches.
 
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { test, expect, screenshot, startPastIntro } from './fixtures';
 import { addToCart, demo, frame, openFromHotList, openWindows, twoPlainGoods, win, logInAsDemo } from './shop_road';
@@ -30,6 +31,39 @@ const avatarPicture = () =>
     .composite([{ input: Buffer.from('<svg width="240" height="240"><circle cx="120" cy="120" r="70" fill="#fff"/></svg>') }])
     .jpeg({ quality: 80 })
     .toBuffer();
+
+/** Picks a new avatar from the album on the settings screen; resolves to its address once shown. */
+async function pickAvatar(page: Page, settings: Locator, storeBase: string): Promise<string> {
+  const chooser = page.waitForEvent('filechooser');
+  await settings.locator('[data-row="avatar"]').click();
+  await page.locator('.van-action-sheet__item', { hasText: '相册' }).click();
+  await (await chooser).setFiles({ name: 'avatar.jpg', mimeType: 'image/jpeg', buffer: await avatarPicture() });
+  const avatar = settings.locator('[data-avatar]');
+  await expect(avatar).toHaveAttribute('src', new RegExp(`^${storeBase}.+`));
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  return (await avatar.getAttribute('src'))!;
+}
+
+/** Starts the app and shares the first plain hot goods to WeChat, which keeps its picture in the
+ *  app's file storage; the goods detail stays open. */
+async function startAndShare(page: Page, request: APIRequestContext): Promise<void> {
+  const [{ index, goods }] = await twoPlainGoods(request);
+  await startPastIntro(page);
+  await frame(page, 'home').getByText('查看更多').click();
+  await openFromHotList(page, index, goods);
+  await page.locator('[data-win="shop_detail"] [data-action="share"]').click();
+  await page.locator('.tw-action-menu .van-share-sheet__option').filter({ hasText: /^微信$/ }).click();
+  await page.locator('.tw-share-preview').getByRole('button', { name: '确认分享' }).click();
+  await expect(toast(page, '分享成功')).toBeVisible();
+}
+
+/** The addresses each cache of Cache Storage holds, by cache name. */
+const cachedAddresses = (page: Page) =>
+  page.evaluate(async () => {
+    const found: Record<string, string[]> = {};
+    for (const name of await caches.keys()) found[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    return found;
+  });
 
 test('changes the nickname and the avatar, certifies the company, and the user centre shows the changes', async ({ page, sandbox }) => {
   test.slow(); // the login hashes the password on the sandbox
@@ -60,14 +94,7 @@ test('changes the nickname and the avatar, certifies the company, and the user c
   await expect.poll(async () => (await storedUser(page))?.nick_name).toBe('王工<b>');
 
   // the avatar: a JPEG from the album, uploaded to the sandbox's object store
-  const chooser = page.waitForEvent('filechooser');
-  await settings.locator('[data-row="avatar"]').click();
-  await page.locator('.van-action-sheet__item', { hasText: '相册' }).click();
-  await (await chooser).setFiles({ name: 'avatar.jpg', mimeType: 'image/jpeg', buffer: await avatarPicture() });
-  const avatar = settings.locator('[data-avatar]');
-  await expect(avatar).toHaveAttribute('src', new RegExp(`^${sandbox.url}files/.+`));
-  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-  const address = await avatar.getAttribute('src');
+  const address = await pickAvatar(page, settings, `${sandbox.url}files/`);
   expect((await storedUser(page))?.user_headimg).toBe(address);
   const saved = sandbox.app.db.prepare('SELECT nick_name AS nick, user_headimg AS img FROM members WHERE mobile = ?').get(demo.mobile) as { nick: string; img: string };
   expect(saved).toEqual({ nick: '王工<b>', img: address });
@@ -102,15 +129,8 @@ test('changes the nickname and the avatar, certifies the company, and the user c
 
 test('measures and clears the cache, and logs out to an empty cart and "登录"', async ({ page, request }) => {
   test.slow();
-  const [{ index, goods }] = await twoPlainGoods(request);
-  await startPastIntro(page);
-  await frame(page, 'home').getByText('查看更多').click();
-  await openFromHotList(page, index, goods);
   // shared to WeChat, the goods' picture is kept in the app's file storage
-  await page.locator('[data-win="shop_detail"] [data-action="share"]').click();
-  await page.locator('.tw-action-menu .van-share-sheet__option').filter({ hasText: /^微信$/ }).click();
-  await page.locator('.tw-share-preview').getByRole('button', { name: '确认分享' }).click();
-  await expect(toast(page, '分享成功')).toBeVisible();
+  await startAndShare(page, request);
   const cached = await page.evaluate(async () => {
     let bytes = 0;
     for (const name of await caches.keys()) {
@@ -173,4 +193,38 @@ test('measures and clears the cache, and logs out to an empty cart and "登录"'
   await page.getByRole('button', { name: '个人中心' }).click();
   await frame(page, 'user_center').locator('[data-row="settings"]').click();
   await expect(win(page, 'login')).toBeVisible();
+});
+
+test('logs out on the shop too, and leaves no picture of the shop\'s store in any cache', async ({ page, request, sandbox }) => {
+  test.slow();
+  // a shared goods' picture, kept in the app's file storage
+  await startAndShare(page, request);
+  // the service worker keeps the pictures shown once it has taken the page
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  await win(page, 'shop_detail').getByRole('button', { name: '返回' }).first().click();
+  await win(page, 'shop_list').getByRole('button', { name: '返回' }).first().click();
+  await expect(win(page, 'shop_list')).toHaveCount(0);
+
+  // the member's avatar, uploaded and shown: the service worker keeps it
+  await openSettings(page, true);
+  const settings = frame(page, 'set_up');
+  const storeBase = `${sandbox.url}files/`;
+  const address = await pickAvatar(page, settings, storeBase);
+  const storePictures = async () => Object.values(await cachedAddresses(page)).flat().filter((url) => url.startsWith(storeBase));
+  await expect.poll(storePictures).toContain(address);
+  const shared = (await cachedAddresses(page))['tamsolt-files'];
+  expect(shared).toHaveLength(1);
+  const token = await page.evaluate(() => localStorage.getItem('userToken'));
+  const asMember = async () => ((await (await request.post('/api/member/getMemberDetail', { form: { token: token! } })).json()) as { code: number }).code;
+  expect(await asMember()).toBe(0);
+
+  await settings.getByRole('button', { name: '退出登录' }).click();
+  await expect(win(page, 'set_up')).toHaveCount(0);
+  await expect(frame(page, 'user_center').locator('[data-name]')).toHaveText('登录');
+  // the token read before the logout no longer works on the shop
+  expect(await asMember()).toBe(401);
+  // no copy of the store's pictures is left; the shared goods' picture is the catalogue's, and stays
+  await expect.poll(storePictures).toEqual([]);
+  expect((await cachedAddresses(page))['tamsolt-files']).toEqual(shared);
+  await screenshot(page, 'set_up-logged-out');
 });

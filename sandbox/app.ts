@@ -34,7 +34,7 @@ import offlineRoutes from './routes/offline';
 import sellerRoutes from './routes/seller';
 import uploadRoutes from './routes/upload';
 import { demoActivitySteps, seed as seedDatabase, seedSteps } from './seed/index';
-import { loadSettings, type SandboxSettings } from './settings';
+import { loadSettings, type SettingsOverrides } from './settings';
 
 /** The areas of the sandbox, each a route plugin with its services and repositories. The client's
  *  files come last: they answer for every path no other area has. */
@@ -47,7 +47,7 @@ export interface AppOptions {
   rootDir?: string;
   /** the built client; by default rootDir/dist */
   distDir?: string;
-  settings?: Partial<SandboxSettings>;
+  settings?: SettingsOverrides;
   /** log to standard output, or to the given stream */
   logger?: boolean | { stream: NodeJS.WritableStream };
   /** seed a fresh database (default true) */
@@ -133,7 +133,7 @@ export interface RunningSandbox {
 /** Starts a sandbox on 127.0.0.1 for browser tests: a fresh in-memory database and, by default,
  *  a free port. */
 export async function startSandbox(
-  options: { port?: number; dbFile?: string; settings?: Partial<SandboxSettings>; demoActivity?: boolean; distDir?: string } = {},
+  options: { port?: number; dbFile?: string; settings?: SettingsOverrides; demoActivity?: boolean; distDir?: string } = {},
 ): Promise<RunningSandbox> {
   const app = await buildApp({
     dbFile: options.dbFile ?? ':memory:', logger: false, settings: options.settings, demoActivity: options.demoActivity, distDir: options.distDir,

@@ -9,10 +9,16 @@ describe('sandbox settings', () => {
     expect(loadSettings({}, { PORT: '' }).port).toBe(fromFile);
   });
 
+  test('take the seller\'s settings one by one over the file\'s', () => {
+    const fromFile = loadSettings({}, {}).seller;
+    expect(loadSettings({ seller: { sessionSeconds: 60 } }, {}).seller).toEqual({ ...fromFile, sessionSeconds: 60 });
+  });
+
   test.each([
     ['a PORT that is not a number', {}, { PORT: '80a' }, /PORT/],
     ['a port out of range', { port: 70000 }, {}, /port/],
     ['an empty data folder', { dataDir: '' }, {}, /dataDir/],
+    ['a seller\'s overall login count no higher than the count of one address', { seller: { loginMaxFailures: 5, loginMaxFailuresOverall: 5 } }, {}, /loginMaxFailuresOverall/],
   ])('refuse %s', (_case, overrides, env, error) => {
     expect(() => loadSettings(overrides, env)).toThrow(error);
   });

@@ -32,10 +32,15 @@ const SettingsSchema = Type.Object({
    *  changes; 0 keeps none */
   goodsListPagesKept: Type.Integer({ minimum: 0, maximum: 100000 }),
   /** the seller console at /seller: the scrypt hash of its password (sandbox/lib/passwords.ts;
-   *  the clear password is never stored) and how long a login lasts */
+   *  the clear password is never stored), how long a login lasts, and its lock: wrong passwords
+   *  from one client address, or from all of them together (more), within loginLockSeconds after
+   *  which the console's login is refused for loginLockSeconds */
   seller: Type.Object({
     passwordHash: Type.String({ pattern: '^scrypt\\$' }),
     sessionSeconds: Type.Integer({ minimum: 60 }),
+    loginMaxFailures: Type.Integer({ minimum: 1 }),
+    loginMaxFailuresOverall: Type.Integer({ minimum: 2 }),
+    loginLockSeconds: Type.Integer({ minimum: 1 }),
   }),
   /** the object store's sandbox: the bucket (the client's objectStore.bucket), the access and secret
    *  keys upload tokens are signed with (never sent to the client), how long a token uploads and
@@ -75,6 +80,10 @@ const SettingsSchema = Type.Object({
 
 export type SandboxSettings = Static<typeof SettingsSchema>;
 
+/** Settings given in code over the file's: whole values, except that the seller's are taken one
+ *  by one over the file's. */
+export type SettingsOverrides = Partial<Omit<SandboxSettings, 'seller'>> & { seller?: Partial<SandboxSettings['seller']> };
+
 const settingsFile = new URL('./settings.json', import.meta.url);
 
 function portFromEnvironment(env: NodeJS.ProcessEnv): Partial<SandboxSettings> {
@@ -84,12 +93,17 @@ function portFromEnvironment(env: NodeJS.ProcessEnv): Partial<SandboxSettings> {
   return { port: Number(text) };
 }
 
-export function loadSettings(overrides: Partial<SandboxSettings> = {}, env: NodeJS.ProcessEnv = process.env): SandboxSettings {
-  const fromFile: unknown = JSON.parse(readFileSync(settingsFile, 'utf8'));
-  const settings = { ...(fromFile as object), ...portFromEnvironment(env), ...overrides };
+export function loadSettings(overrides: SettingsOverrides = {}, env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+  const fromFile = JSON.parse(readFileSync(settingsFile, 'utf8')) as { seller?: object };
+  const settings = { ...fromFile, ...portFromEnvironment(env), ...overrides, seller: { ...fromFile.seller, ...overrides.seller } };
   if (!Value.Check(SettingsSchema, settings)) {
     const [first] = Value.Errors(SettingsSchema, settings);
     throw new Error(`sandbox settings: ${first?.instancePath || '/'} ${first?.message ?? 'invalid'}`);
+  }
+  // The overall count is there for tries from many addresses: at or below the count of one
+  // address, one address alone would lock the console for everyone first.
+  if (settings.seller.loginMaxFailuresOverall <= settings.seller.loginMaxFailures) {
+    throw new Error('sandbox settings: /seller/loginMaxFailuresOverall must be more than /seller/loginMaxFailures');
   }
   return settings;
 }

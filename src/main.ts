@@ -32,7 +32,12 @@ export async function startClient(el: HTMLElement, settings: Settings): Promise<
     provide: [[settingsKey, settings]],
     modules: {
       sandboxApps: settings.sandboxModules,
-      objectStore: { uploadUrl: settings.objectStore.uploadUrl, uploadTokenUrl: settings.objectStore.uploadTokenUrl, sessionToken: createSession(createLocalStore()).token },
+      objectStore: {
+        uploadUrl: settings.objectStore.uploadUrl,
+        uploadTokenUrl: settings.objectStore.uploadTokenUrl,
+        sessionToken: createSession(createLocalStore()).token,
+        publicBase: settings.objectStore.publicBase,
+      },
     },
   });
   watchOtherTabs(followOtherTabs(() => runtime.sendEvent('exit_login', undefined)));

@@ -6,12 +6,14 @@ import type { Runtime, Screen } from './runtime';
 import { post } from './http';
 import { connectionType } from './device';
 import { loadModule } from './modules';
+import { moduleConfig } from './modules/config';
 import { lazy } from './lazy';
 
 /** The dialogs are loaded on first use; the first screen does not pay for them. */
 export const loadDialogs = lazy(() => import('./dialogs'));
 const loadFiles = lazy(() => import('./files'));
 const loadPicture = lazy(() => import('./picture'));
+const loadForget = lazy(() => import('./forget'));
 
 export interface Services {
   store: LocalStore;
@@ -85,6 +87,7 @@ export function bindScreen(runtime: Runtime, screen: Screen, services: Services)
     download: (options) => loadFiles().then((f) => f.download(options)),
     getCacheSize: () => loadFiles().then((f) => f.getCacheSize()),
     clearCache: () => loadFiles().then((f) => f.clearCache()),
+    forgetMember: () => loadForget().then((f) => f.forgetMember(moduleConfig().objectStore?.publicBase)),
 
     store: services.store,
     timers: {

@@ -9,7 +9,9 @@ import { pictureCache } from './cache_names';
 import { createReplyKeep } from './keep';
 
 const cacheName = 'tamsolt-files';
-const memory = new Map<string, Blob>();
+/** the header that tells, in the file storage, the address a downloaded file came from */
+const sourceHeader = 'x-tamsolt-source';
+const memory = new Map<string, { blob: Blob; source: string }>();
 
 function storageKey(path: string): string {
   return new URL(`/__fs/${encodeURIComponent(path)}`, location.origin).href;
@@ -32,11 +34,13 @@ export async function download(options: DownloadOptions, fetcher: typeof fetch =
     const response = await fetcher(options.url);
     if (!response.ok) return { state: 2, savePath: '' };
     const blob = await response.blob();
+    const source = response.url || new URL(options.url, location.href).href;
     if (hasCaches()) {
       const cache = await caches.open(cacheName);
-      await cache.put(storageKey(path), new Response(blob, { headers: { 'content-type': blob.type, 'content-length': String(blob.size) } }));
+      const headers = { 'content-type': blob.type, 'content-length': String(blob.size), [sourceHeader]: source };
+      await cache.put(storageKey(path), new Response(blob, { headers }));
     } else {
-      memory.set(path, blob);
+      memory.set(path, { blob, source });
     }
     return { state: 1, savePath: path };
   } catch {
@@ -48,7 +52,7 @@ export async function download(options: DownloadOptions, fetcher: typeof fetch =
 export async function readFile(path: string): Promise<Blob | undefined> {
   try {
     if (path.startsWith('fs://')) {
-      if (!hasCaches()) return memory.get(path);
+      if (!hasCaches()) return memory.get(path)?.blob;
       const response = await (await caches.open(cacheName)).match(storageKey(path));
       return response ? await response.blob() : undefined;
     }
@@ -61,7 +65,7 @@ export async function readFile(path: string): Promise<Blob | undefined> {
 
 export async function getCacheSize(): Promise<number> {
   let total = 0;
-  for (const blob of memory.values()) total += blob.size;
+  for (const { blob } of memory.values()) total += blob.size;
   // localStorage keeps text as UTF-16
   total += createReplyKeep().size() * 2;
   if (!hasCaches()) return total;
@@ -85,4 +89,26 @@ export async function clearCache(): Promise<void> {
   memory.clear();
   createReplyKeep().clear();
   if (hasCaches()) await Promise.all([cacheName, pictureCache].map((name) => caches.delete(name).catch(() => false)));
+}
+
+/** Removes every copy of a file from under `base` (an absolute address) from the file storage and
+ *  from every cache of Cache Storage, the service worker's included. A stored file whose source
+ *  is not known (kept before sources were) goes too. The precache holds the client's own build
+ *  only, and is left alone. */
+export async function forgetFilesFrom(base: string): Promise<void> {
+  const under = (address: string | null | undefined) => !address || address.startsWith(base);
+  for (const [path, file] of memory) if (under(file.source)) memory.delete(path);
+  if (!hasCaches()) return;
+  for (const name of await caches.keys()) {
+    if (name.startsWith('workbox-precache')) continue;
+    try {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const source = name === cacheName ? (await cache.match(request))?.headers.get(sourceHeader) : request.url;
+        if (under(source)) await cache.delete(request);
+      }
+    } catch {
+      /* a cache removed meanwhile has nothing left to forget */
+    }
+  }
 }

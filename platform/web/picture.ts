@@ -8,6 +8,12 @@ import type { PictureOptions, PictureResult } from '../../src/shell/container';
 // security policy may refuse to fetch an object URL (connect-src without blob:).
 const picked = new Map<string, Blob>();
 
+/** Lets go of every picture handed out: they are the member's, who is logging out. */
+export function forgetPictures(): void {
+  for (const path of picked.keys()) URL.revokeObjectURL(path);
+  picked.clear();
+}
+
 /** The picture a path from getPicture stands for, in this run. */
 export function pickedPicture(path: string): Blob | undefined {
   return picked.get(path);

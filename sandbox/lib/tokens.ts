@@ -33,6 +33,11 @@ export function findSession(db: Database, token: string, now: number): Session |
   return row ? { memberId: row.member_id, tokenHash, createdAt: row.created_at } : undefined;
 }
 
+/** Ends the session of a token, if it names one. */
+export function endSession(db: Database, token: string): void {
+  if (token !== '') sessions.deleteSession(db, hashToken(token));
+}
+
 /** Ends the member's sessions, all of them or all but the one whose hash is given (after a
  *  password change the session that made it stays). Returns how many ended. */
 export function revokeSessions(db: Database, memberId: number, exceptHash?: string): number {

@@ -25,3 +25,7 @@ export function deleteForMember(db: Database, memberId: number, exceptHash?: str
   if (exceptHash === undefined) return statement(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId).changes;
   return statement(db, 'DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(memberId, exceptHash).changes;
 }
+
+export function deleteSession(db: Database, tokenHash: string): void {
+  statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+}

@@ -5,18 +5,10 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { buildApp, type AppOptions } from '../app';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 
+import { checks } from '../lib/counted_passwords';
+
 // Counts the passwords actually checked against a hash, to see what a lock lets through.
-const checks = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../lib/passwords', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../lib/passwords')>();
-  return {
-    ...original,
-    verifyPassword: (password: string, stored: string) => {
-      checks.count++;
-      return original.verifyPassword(password, stored);
-    },
-  };
-});
+vi.mock('../lib/passwords', () => import('../lib/counted_passwords'));
 import { hashToken, issueToken } from '../lib/tokens';
 import { findMemberByMobile, insertMember } from '../repositories/members';
 import { insertSession } from '../repositories/sessions';
@@ -353,6 +345,7 @@ describe('password recovery', () => {
   test('sets a new password for a number proven by its code and ends every session', async () => {
     await start();
     const { token } = addMember();
+    const other = (await login(MOBILE, PASSWORD)).data.token;
     expect(await call('login/forgotValidation', [['type', 'sms'], ['send_param', MOBILE], ['key', KEY]])).toEqual({ code: 0, message: 'success', data: { message: '发送成功' } });
     const reply = await call('login/setNewPasswordByEmailOrmobile', [
       ['userInfo', MOBILE], ['password', 'New-pass-1'], ['type', 'mobile'], ['info_code', await codeFor(MOBILE)], ['key', KEY],
@@ -360,7 +353,7 @@ describe('password recovery', () => {
     expect(reply).toEqual({ code: 0, message: 'success', data: { code: 1, message: '密码修改成功' } });
     expect((await login(MOBILE, PASSWORD)).code).toBe(1001);
     expect((await login(MOBILE, 'New-pass-1')).code).toBe(0);
-    expect((await call('member/checkDynamicCode', { vertification: '1', token })).code).toBe(401);
+    for (const ended of [token, other]) expect((await call('member/checkDynamicCode', { vertification: '1', token: ended })).code).toBe(401);
   });
 
   test('sends no code to a number without an account', async () => {
@@ -410,6 +403,33 @@ describe('change of password', () => {
   });
 });
 
+describe('logout', () => {
+  test('ends the session of the token, and only that one', async () => {
+    await start();
+    const { token } = addMember();
+    const other = (await login(MOBILE, PASSWORD)).data.token;
+    const asMember = (t: string) => call('member/modifyPassword', { token: t, old_password: 'not-it', new_password: 'New-pass-1' });
+    expect((await asMember(token)).code).toBe(1001);
+
+    expect(await call('login/logout', [['token', token]])).toEqual({ code: 0, message: 'success', data: null });
+    expect(await asMember(token)).toEqual({ code: 401, message: '登录已失效，请重新登录', data: null });
+    expect((await asMember(other)).code).toBe(1001);
+  });
+
+  test.each([
+    ['a second logout of the same token', true],
+    ['an unknown token', false],
+  ])('answers %s alike, changing nothing', async (_case, again) => {
+    await start();
+    const { token } = addMember();
+    const ended = again ? (await login(MOBILE, PASSWORD)).data.token : 'A'.repeat(43);
+    if (again) await call('login/logout', { token: ended });
+    for (const sent of [ended, '']) expect(await call('login/logout', { token: sent })).toEqual({ code: 0, message: 'success', data: null });
+    expect(app.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(1);
+    expect((await call('member/modifyPassword', { token, old_password: 'not-it', new_password: 'New-pass-1' })).code).toBe(1001);
+  });
+});
+
 describe('change of mobile number', () => {
   const NEW = '13600000002';
 
@@ -419,7 +439,7 @@ describe('change of mobile number', () => {
     return codeFor(mobile);
   }
 
-  test('moves the account to a new number proven by its code and ends the other sessions', async () => {
+  test('moves the account to a new number proven by its code and ends every session', async () => {
     await start();
     const { token } = addMember();
     const other = (await login(MOBILE, PASSWORD)).data.token;
@@ -430,9 +450,11 @@ describe('change of mobile number', () => {
     expect((await login(NEW, PASSWORD)).data.member_info.user_info.user_tel).toBe(NEW);
     expect((await login(MOBILE, PASSWORD)).code).toBe(1001);
     expect((await call('login/mobile', { mobile: MOBILE })).data).toBe(0);
-    expect((await call('member/checkDynamicCode', { vertification: code, token: other })).code).toBe(401);
+    // The client logs out after the change: the session that made it ends with the others.
+    for (const ended of [token, other]) expect((await call('member/checkDynamicCode', { vertification: code, token: ended })).code).toBe(401);
     // The code moved the number once; it cannot be checked or used again.
-    expect((await call('member/checkDynamicCode', { vertification: code, token })).message).toBe('验证码已失效，请重新获取');
+    const fresh = (await login(NEW, PASSWORD)).data.token;
+    expect((await call('member/checkDynamicCode', { vertification: code, token: fresh })).message).toBe('验证码已失效，请重新获取');
   });
 
   test('tells the old number that the account moved', async () => {

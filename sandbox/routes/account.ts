@@ -1,5 +1,5 @@
-// The account area: password login, registration with an SMS code, password recovery, and a
-// member's change of password and of mobile number; also the SMS outbox page, the sandbox's phone.
+// The account area: password login and logout, registration with an SMS code, password recovery,
+// and a member's change of password and of mobile number; also the SMS outbox page, the sandbox's phone.
 //
 // Refusals answer HTTP 200 with a non-zero code and, where the caller shows `data.message`, the
 // same reason in `data`. A refused request changes nothing, except that a wrong password or a
@@ -8,17 +8,16 @@
 import type { FastifyInstance } from 'fastify';
 import { PASSWORD_MIN_LENGTH, passwordLengthText } from '../../contract/limits';
 import { fail, ok } from '../lib/envelope';
-import { Serial } from '../lib/limit';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { endpoint } from '../lib/route';
-import { issueToken, revokeSessions } from '../lib/tokens';
+import { endSession, issueToken, revokeSessions } from '../lib/tokens';
 import type { SessionMember } from '../plugins/auth';
 import {
   findMemberById, findMemberByMobile, insertMember, updateMobile, updatePasswordHash, userInfoOf, type MemberRow,
 } from '../repositories/members';
 import { latestForMember, latestForMobile, markUsed, markVerified, type SmsCodeRow } from '../repositories/sms';
 import { checkCode, CodeMessages, maskedMobile, sendCode, sendMoveNotice } from '../services/account_codes';
-import { clearFailures, countFailure, lockedFor, lockMessage } from '../services/account_throttle';
+import { clearFailures, lockMessage, LoginThrottle, memberCount } from '../services/account_throttle';
 import smsOutbox from './sms_outbox';
 
 export const AccountCodes = {
@@ -87,24 +86,19 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   // The lock is checked, the password compared and the outcome counted as one step per number:
   // tries that arrive together wait their turn, so no more wrong passwords are ever compared than
   // the lock allows, however they arrive.
-  const passwordChecks = new Serial();
+  const throttle = new LoginThrottle(db, clock);
 
   /** Compares a password with the number's lock. Answers the refusal, or undefined when the
    *  password was right. The stored hash is read in the number's turn, after the tries before
    *  it; without one (no such account) the password is compared all the same, and is wrong. */
-  function checkPassword(mobile: string, password: string, storedHash: () => string | undefined, wrongMessage: string) {
-    return passwordChecks.run(mobile, async () => {
-      const waiting = lockedFor(db, mobile, clock());
-      if (waiting > 0) return fail(AccountCodes.locked, lockMessage(waiting));
+  async function checkPassword(mobile: string, password: string, storedHash: () => string | undefined, wrongMessage: string) {
+    const verdict = await throttle.judge(mobile, [memberCount(settings, mobile)], async () => {
       const stored = storedHash();
       const right = await verifyPassword(password, stored ?? await standInHash());
-      if (right && stored !== undefined) {
-        clearFailures(db, mobile);
-        return undefined;
-      }
-      const locked = countFailure(db, settings, mobile, clock());
-      return locked ? fail(AccountCodes.locked, lockMessage(settings.loginLockSeconds)) : fail(AccountCodes.wrongPassword, wrongMessage);
+      return right && stored !== undefined;
     });
+    if (verdict.outcome === 'right') return undefined;
+    return verdict.outcome === 'locked' ? fail(AccountCodes.locked, lockMessage(verdict.seconds)) : fail(AccountCodes.wrongPassword, wrongMessage);
   }
 
   endpoint(app, 'login/Login', async (request) => {
@@ -115,6 +109,13 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const member = findMemberByMobile(db, mobile);
     if (!member) return fail(AccountCodes.wrongPassword, Messages.wrongLogin);
     return ok(sessionData(member, issueToken(db, member.id, settings.sessionTtlSeconds, clock())));
+  });
+
+  // A logout ends the token on the shop as well, so that a copy of it read before is refused. A
+  // token with no session (unknown, expired, ended by an earlier logout) has nothing to end.
+  endpoint(app, 'login/logout', async (request) => {
+    endSession(db, request.body.token);
+    return ok(null);
   });
 
   endpoint(app, 'login/mobile', async (request) => ok(findMemberByMobile(db, request.body.mobile) ? 1 as const : 0 as const));
@@ -178,7 +179,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       updatePasswordHash(db, member.id, passwordHash);
       // Whoever knew the old password is logged out everywhere.
       revokeSessions(db, member.id);
-      clearFailures(db, mobile);
+      clearFailures(db, memberCount(settings, mobile));
       return ok({ code: 1 as const, message: Messages.passwordReset });
     })();
   });
@@ -196,7 +197,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       updatePasswordHash(db, member.id, passwordHash);
       // The session that made the change stays; the member's other devices log in again.
       revokeSessions(db, member.id, session.tokenHash);
-      clearFailures(db, member.mobile);
+      clearFailures(db, memberCount(settings, member.mobile));
     })();
     return ok(1 as const);
   });
@@ -243,7 +244,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const oldMobile = findMemberById(db, session.memberId)!.mobile;
       markUsed(db, code.id, now);
       updateMobile(db, session.memberId, mobile);
-      revokeSessions(db, session.memberId, session.tokenHash);
+      // Every session ends, this one too: the client logs out after the change and asks for a
+      // login with the new number, so the token it drops would otherwise live on unused.
+      revokeSessions(db, session.memberId);
       sendMoveNotice(db, now, oldMobile, mobile);
       return ok(null);
     })();

@@ -3,6 +3,10 @@
 // sends one back with a message, marks a paid order shipped or a received one completed, and
 // accepts a buyer's refund request with the amount refunded or refuses it with a message.
 //
+// Wrong passwords lock the login for a while, counted per client address and over all addresses
+// (settings under seller), with the member logins' mechanism; while locked even the right password
+// is refused, before it is hashed.
+//
 // A login is a cookie of its own, HttpOnly and SameSite=Strict. Every post must come from the
 // console's own pages: another site's post is refused by Sec-Fetch-Site or Origin, and each form
 // carries the session's form token.
@@ -14,11 +18,14 @@ import { verifyPassword } from '../lib/passwords';
 import { fromAnotherSite } from '../lib/requests';
 import { acceptProof, consoleCounts, consoleOrders, sendProofBack, shipOrder, type ConsoleList } from '../repositories/offline_proofs';
 import { acceptRefund, completeOrder, consoleRefunds, openRefundCount, refuseRefund, type DecideOutcome } from '../repositories/refunds';
+import { lockMessage, LoginThrottle, type Count, type ThrottleRule } from '../services/account_throttle';
 import { amountFen } from '../services/payments/context';
 import { consolePage, lists, loginPage, problemPage, refundsPage, securityHeaders } from '../seller/pages';
 import { endSellerLogin, formTokenMatches, SELLER_PATH, sellerLoginOf, startSellerLogin, type SellerLogin } from '../seller/session';
 
 export const WRONG_PASSWORD = '密码错误';
+/** What a locked login is told, with the minutes to wait. */
+const lockedText = (seconds: number) => lockMessage(seconds, '登录尝试过多');
 export const FROM_ANOTHER_SITE = '不能从其他网站提交';
 export const LOGIN_NEEDED = '请先登录卖家后台';
 export const STALE_FORM = '页面已过期，请刷新后重试';
@@ -57,7 +64,12 @@ const RefundBody = Type.Object({
 });
 
 export default async function sellerRoutes(app: FastifyInstance): Promise<void> {
-  const { passwordHash, sessionSeconds } = app.settings.seller;
+  const { passwordHash, sessionSeconds, loginMaxFailures, loginMaxFailuresOverall, loginLockSeconds } = app.settings.seller;
+  const perAddress: ThrottleRule = { scope: 'seller-address', maxFailures: loginMaxFailures, lockSeconds: loginLockSeconds, clearedByRight: true };
+  // The seller's own login does not wipe what tries from elsewhere have counted.
+  const overall: ThrottleRule = { scope: 'seller', maxFailures: loginMaxFailuresOverall, lockSeconds: loginLockSeconds, clearedByRight: false };
+  const throttle = new LoginThrottle(app.db, app.clock);
+  const countsOf = (request: FastifyRequest): Count[] => [{ rule: perAddress, subject: request.ip }, { rule: overall, subject: '' }];
 
   /** The login of a post from the console's own page, or undefined once the refusal is sent. */
   function postingLogin(request: FastifyRequest, reply: FastifyReply): SellerLogin | undefined {
@@ -117,7 +129,11 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
   app.post(`${SELLER_PATH}/login`, { schema: { body: LoginBody }, attachValidation: true }, async (request, reply) => {
     if (fromAnotherSite(request)) return send(reply, 403, problemPage(FROM_ANOTHER_SITE));
     const password = request.validationError ? undefined : (request.body as { password: string }).password;
-    if (password === undefined || !(await verifyPassword(password, passwordHash))) return send(reply, 401, loginPage(WRONG_PASSWORD));
+    if (password === undefined) return send(reply, 401, loginPage(WRONG_PASSWORD));
+    // Every try of the console takes its turn: the overall count is shared by all of them.
+    const verdict = await throttle.judge('seller', countsOf(request), () => verifyPassword(password, passwordHash));
+    if (verdict.outcome === 'locked') return send(reply, 429, loginPage(lockedText(verdict.seconds)));
+    if (verdict.outcome === 'wrong') return send(reply, 401, loginPage(WRONG_PASSWORD));
     startSellerLogin(app.db, reply, app.clock(), sessionSeconds);
     return reply.code(303).header('location', SELLER_PATH).send();
   });

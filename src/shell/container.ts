@@ -237,6 +237,10 @@ export interface Container {
   /** bytes held in the app's cache */
   getCacheSize(): Promise<number>;
   clearCache(): Promise<void>;
+  /** forgets what the container keeps of the member who is logging out: every picture of the
+   *  shop's own store (the avatar, certificates and receipts are uploads there) in all its caches,
+   *  and the pictures picked in this run */
+  forgetMember(): Promise<void>;
 
   readonly store: LocalStore;
   readonly timers: ScreenTimers;

@@ -83,6 +83,8 @@ export interface FakeContainer extends Container {
   prompts: PromptOptions[];
   sheets: ActionSheetOptions[];
   progress: Array<['show', ProgressOptions] | ['hide']>;
+  /** how often the screen asked the container to forget the member */
+  forgotten: number;
   requests: RecordedRequest[];
   /** what the next confirm / action sheet / prompt answers; 1 (the first button) when empty */
   answers: Array<number | { buttonIndex: number; text: string }>;
@@ -136,6 +138,7 @@ export function fakeContainer(options: FakeOptions<PageParams> = {}): FakeContai
     prompts: [],
     sheets: [],
     progress: [],
+    forgotten: 0,
     requests: [],
     answers: [],
     modules: {},
@@ -205,6 +208,7 @@ export function fakeContainer(options: FakeOptions<PageParams> = {}): FakeContai
     download: async (o) => ({ state: 1, savePath: `fs://${o.savePath ?? 'file'}` }),
     getCacheSize: async () => 0,
     clearCache: async () => {},
+    forgetMember: async () => void fake.forgotten++,
 
     store,
     timers: {

@@ -9,6 +9,9 @@ export interface ObjectStoreConfig {
   uploadTokenUrl: string;
   /** the member's session token, which the token address asks for; '' when logged out */
   sessionToken(): string;
+  /** the public base address of the store's pictures, whose copies the container forgets at
+   *  logout */
+  publicBase?: string;
 }
 
 export interface ModuleConfig {

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { UploadAnswer } from '../../shell/container';
 import { fakeContext, memoryStore, settle, type Script } from '../../testing/fake_context';
-import { cacheText, certificationMode, companyText, createSetUp } from './set_up';
+import { cacheText, certificationMode, companyText, createSetUp, LOGOUT_WAIT_MS } from './set_up';
 
 const record = (over: Record<string, unknown> = {}) => ({
   uid: 7,
@@ -281,14 +281,66 @@ describe('the avatar', () => {
 });
 
 describe('logout', () => {
-  it('removes the token and the record, keeps the other keys, closes the window and broadcasts exit_login', () => {
-    const { container, store, screen } = setup({}, { userToken: 'tok-1', userLogin: JSON.stringify(record()), firstStart: 'true' });
-    screen.logout();
-    expect(store.log).toEqual(['remove userLogin', 'remove userToken']);
-    expect([...store.data.keys()]).toEqual(['firstStart']);
-    expect(container.closedWins).toEqual([undefined]);
-    expect(container.sent).toEqual([{ name: 'exit_login', extra: undefined }]);
-    expect(container.confirms).toEqual([]);
+  const kept = { userToken: 'tok-1', userLogin: JSON.stringify(record()), firstStart: 'true' };
+
+  /** What a logout did, once it is over. */
+  function loggedOut(t: ReturnType<typeof setup>) {
+    expect(t.store.log).toEqual(['remove userLogin', 'remove userToken']);
+    expect([...t.store.data.keys()]).toEqual(['firstStart']);
+    expect(t.container.closedWins).toEqual([undefined]);
+    expect(t.container.sent).toEqual([{ name: 'exit_login', extra: undefined }]);
+    expect(t.container.forgotten).toBe(1);
+    expect(t.container.confirms).toEqual([]);
+    expect(t.container.toasts).toEqual([]);
+  }
+
+  it.each([
+    ['ends the session there', done],
+    ['refuses', { code: 401, message: '登录已失效，请重新登录', data: null }],
+    ['does not answer (or has no such endpoint)', undefined],
+  ])('asks the shop to end the session first, and goes on alike when the shop %s', async (_case, reply) => {
+    const t = setup({ 'login/logout': reply }, kept);
+    await t.screen.logout();
+    expect(t.container.requests.map((r) => [r.endpoint, r.fields])).toEqual([['login/logout', [['token', 'tok-1']]]]);
+    loggedOut(t);
+  });
+
+  it('waits for a slow shop only a moment', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup({ 'login/logout': () => new Promise(() => {}) }, kept);
+      const logout = t.screen.logout();
+      await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+      expect(t.store.log).toEqual([]);
+      expect(t.screen.loggingOut()).toBe(true);
+      // another tap while it waits asks nothing more
+      await t.screen.logout();
+      await vi.advanceTimersByTimeAsync(1);
+      await logout;
+      expect(t.container.requests).toHaveLength(1);
+      loggedOut(t);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('goes on when the screen closes while the shop is asked', async () => {
+    const t = setup({ 'login/logout': () => new Promise(() => {}) }, kept);
+    const logout = t.screen.logout();
+    await settle();
+    t.container.close();
+    await logout;
+    expect(t.store.log).toEqual(['remove userLogin', 'remove userToken']);
+    expect(t.container.sent.map((e) => e.name)).toEqual(['exit_login']);
+    expect(t.container.forgotten).toBe(1);
+  });
+
+  it('asks the shop nothing without a token, and goes on when the container cannot forget', async () => {
+    const t = setup({}, { userLogin: JSON.stringify(record()), firstStart: 'true' });
+    t.container.forgetMember = () => Promise.reject(new Error('no caches'));
+    await t.screen.logout();
+    expect(t.container.requests).toEqual([]);
+    expect([...t.store.data.keys()]).toEqual(['firstStart']);
+    expect(t.container.sent.map((e) => e.name)).toEqual(['exit_login']);
   });
 });
-

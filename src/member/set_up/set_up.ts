@@ -35,6 +35,9 @@ export const texts = {
   edit: '编辑',
 } as const;
 
+/** How long a logout waits for the shop to end the session before it goes on without it. */
+export const LOGOUT_WAIT_MS = 1500;
+
 const units = ['K', 'M', 'G', 'T'];
 
 /** The cache size as the row shows it: bytes up to 1023, then K, M, G or T (units of 1024) with
@@ -148,11 +151,27 @@ export function createSetUp(ctx: ScreenContext) {
       vm.cache = '0B';
     },
 
-    /** "退出登录": no question asked; the session ends, the window closes and every screen hears it. */
-    logout() {
-      session.clear();
-      container.closeWin();
-      events.send('exit_login');
+    /** "退出登录": no question asked. The shop is asked to end the session first, so that the token
+     *  stops working there too; whatever it answers, none, or nothing in a moment, the session then
+     *  ends here, the window closes, every screen hears it and the container forgets the member. */
+    logout(): Promise<void | undefined> {
+      return ctx.once('logout', async () => {
+        const token = session.token();
+        if (token !== '') {
+          await Promise.race([
+            server.post('login/logout', { token }),
+            new Promise((resolve) => ctx.timers.setTimeout(() => resolve(undefined), LOGOUT_WAIT_MS)),
+            // a back key while it waits closes the screen and its timers: the logout goes on
+            new Promise((resolve) => ctx.onClose(() => resolve(undefined))),
+          ]);
+        }
+        session.clear();
+        container.closeWin();
+        events.send('exit_login');
+        await container.forgetMember().catch(() => undefined);
+      });
     },
+    /** while the shop is asked to end the session */
+    loggingOut: () => ctx.busy('logout'),
   };
 }
