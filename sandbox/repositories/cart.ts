@@ -2,7 +2,7 @@
 // are read from the catalogue whenever the cart is shown.
 
 import type { Database } from 'better-sqlite3';
-import type { LadderStepFen } from '../../contract/limits';
+import type { LadderStepFen } from '../../contract/money';
 import { statement } from '../lib/sql';
 
 export interface CartLine {

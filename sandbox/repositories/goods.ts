@@ -6,7 +6,7 @@
 
 import type { Database } from 'better-sqlite3';
 import type { GoodsListItem } from '../../contract/catalogue';
-import { fenText } from '../../contract/limits';
+import { fenText } from '../../contract/money';
 import { statement } from '../lib/sql';
 import { goodsThumbnailAddress } from '../pictures/addresses';
 

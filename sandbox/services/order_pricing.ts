@@ -5,7 +5,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 // the ladder rule is the contract's: the cart reckons its line prices with the same function
-export { ladderUnitPrice, type LadderStepFen } from '../../contract/limits';
+export { ladderUnitPrice, type LadderStepFen } from '../../contract/money';
 
 /** Freight in fen: nothing from the free-shipping threshold on (when that is open) or without a
  *  carrier, else the carrier's fee. */

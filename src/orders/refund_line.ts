@@ -2,7 +2,7 @@
 // refund of the whole line comes to, the unit price times the quantity. The order lists and the
 // order detail both open it this way.
 
-import { fenText, priceFen } from '../../contract/limits';
+import { fenText, priceFen } from '../../contract/money';
 
 /** A goods line as the order lists and the order detail give it. */
 export interface RefundableLine {

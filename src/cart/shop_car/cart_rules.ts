@@ -2,7 +2,7 @@
 // the warning of a line the stock does not cover, and the settlement record of a selection.
 
 import type { CartLine } from '../../../contract/cart';
-import { priceFen } from '../../../contract/limits';
+import { priceFen } from '../../../contract/money';
 import type { SettlementData } from '../confirmation_order/screen';
 import { ladderStepPrice } from './ladder_hint';
 

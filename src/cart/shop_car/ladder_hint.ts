@@ -2,7 +2,7 @@
 // next, and the unit price it earns there, reckoned with the rule order confirmation charges by.
 
 import type { LadderStep } from '../../../contract/detail';
-import { fenText, ladderUnitPrice, priceFen } from '../../../contract/limits';
+import { fenText, ladderUnitPrice, priceFen } from '../../../contract/money';
 import { ladderPhrase } from '../../catalogue/shop_detail/goods_texts';
 
 /** The unit named when the shop gives none. */
