@@ -6,8 +6,8 @@
 
 import { Type } from 'typebox';
 import { defineArea, defineEndpoint } from './define';
-import { text, token } from './fields';
-import { COMPANY_NAME_MAX_LENGTH, NICKNAME_MAX_LENGTH } from './limits';
+import { text, token, typedText } from './fields';
+import { textFields } from './limits';
 import { userInfo } from './account';
 
 /** A picture address as the client sends it: the object store's public base and the key. */
@@ -39,7 +39,7 @@ export const member = defineArea(
    *  nickname, one longer than NICKNAME_MAX_LENGTH characters or one holding control characters is
    *  refused with a message the buyer can read. */
   defineEndpoint('member/modifyNickName', {
-    request: Type.Object({ token, nickname: text(NICKNAME_MAX_LENGTH * 8) }),
+    request: Type.Object({ token, nickname: typedText(textFields.nickname) }),
     data: Type.Null(),
   }),
   /** Saves the company's name and the address of its supporting-document photo; the member's
@@ -47,7 +47,7 @@ export const member = defineArea(
    *  over COMPANY_NAME_MAX_LENGTH characters, no photo or a photo address that names no picture
    *  uploaded to the object store (as for the avatar) is refused and changes nothing. */
   defineEndpoint('member/modifyCompanyInfo', {
-    request: Type.Object({ token, company_name: text(COMPANY_NAME_MAX_LENGTH * 8), company_certificates: pictureAddress }),
+    request: Type.Object({ token, company_name: typedText(textFields.companyName), company_certificates: pictureAddress }),
     data: Type.Null(),
   }),
   /** The member's favourite goods, newest first, with those taken off the shelves; `type` 0 (or

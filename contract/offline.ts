@@ -6,8 +6,8 @@
 
 import { Type } from 'typebox';
 import { defineArea, defineEndpoint } from './define';
-import { digits, oneOf, text, token } from './fields';
-import { PROOF_NUMBER_MAX_LENGTH } from './limits';
+import { digits, oneOf, text, token, typedText } from './fields';
+import { textFields } from './limits';
 
 /** An order's payment number, which the order confirmation and the order lists both hold. */
 const outTradeNo = Type.String({ pattern: '^[0-9A-Za-z_-]{1,64}$' });
@@ -37,7 +37,7 @@ export const offline = defineArea(
     request: Type.Object({
       token,
       orderId: Type.Union([Type.Literal(''), digits]),
-      offline_payment_no: text(PROOF_NUMBER_MAX_LENGTH),
+      offline_payment_no: typedText(textFields.proofNumber),
       offline_payment_img: text(2048),
       out_trade_no: Type.Optional(outTradeNo),
     }, { additionalProperties: false }),
