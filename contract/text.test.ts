@@ -21,14 +21,14 @@ describe('the free-text rule', () => {
     ['a Hangul filler', '\u3164', { problem: '请填写收货人' }],
     ['variation selectors alone', '\ufe0f\ufe0f', { problem: '请填写收货人' }],
     ['a line break alone, which is a blank', '\n', { problem: '请填写收货人' }],
-    ['NUL inside', 'a\0b', { problem: '收货人含有不能使用的字符' }],
-    ['NUL alone', '\0', { problem: '收货人含有不能使用的字符' }],
-    ['a line break inside', 'a\nb', { problem: '收货人含有不能使用的字符' }],
-    ['a carriage return inside', 'a\rb', { problem: '收货人含有不能使用的字符' }],
-    ['a tab inside', 'a\tb', { problem: '收货人含有不能使用的字符' }],
-    ['a line separator inside', 'a\u2028b', { problem: '收货人含有不能使用的字符' }],
-    ['a C1 control inside', 'a\u0085b', { problem: '收货人含有不能使用的字符' }],
-    ['half of a surrogate pair', 'a\ud800', { problem: '收货人含有不能使用的字符' }],
+    ['NUL inside', 'a\0b', { problem: '收货人不能包含换行、制表符等特殊字符' }],
+    ['NUL alone', '\0', { problem: '收货人不能包含换行、制表符等特殊字符' }],
+    ['a line break inside', 'a\nb', { problem: '收货人不能包含换行、制表符等特殊字符' }],
+    ['a carriage return inside', 'a\rb', { problem: '收货人不能包含换行、制表符等特殊字符' }],
+    ['a tab inside', 'a\tb', { problem: '收货人不能包含换行、制表符等特殊字符' }],
+    ['a line separator inside', 'a\u2028b', { problem: '收货人不能包含换行、制表符等特殊字符' }],
+    ['a C1 control inside', 'a\u0085b', { problem: '收货人不能包含换行、制表符等特殊字符' }],
+    ['half of a surrogate pair', 'a\ud800', { problem: '收货人不能包含换行、制表符等特殊字符' }],
     ['exactly the longest', '一二三四五', { text: '一二三四五' }],
     ['the longest with spaces around', '  一二三四五  ', { text: '一二三四五' }],
     ['one character over', '一二三四五六', { problem: '收货人不能超过5个字符' }],
@@ -41,7 +41,7 @@ describe('the free-text rule', () => {
     ['', { text: '' }],
     ['  \u200b ', { text: '' }],
     [' 6222 ', { text: '6222' }],
-    ['a\0b', { problem: '银行流水号含有不能使用的字符' }],
+    ['a\0b', { problem: '银行流水号不能包含换行、制表符等特殊字符' }],
     ['123456', { problem: '银行流水号不能超过5个字符' }],
   ])('a field that may be left empty takes %j as %j', (value, outcome) => {
     expect(checkText(optional, value)).toEqual(outcome);
@@ -58,7 +58,7 @@ describe('the free-text rule', () => {
     const title = { com_name: '某公司', com_address: '上海', com_phone: '02112345678', taxpayer_number: '91310000MA1FL0000X', com_bank_name: '某银行', com_bank_no: '6222020000000000' };
     expect(invoiceProblem(vatInvoiceRules, title)).toBeNull();
     expect(invoiceProblem(vatInvoiceRules, { ...title, com_name: '\u200b' })).toBe('请输入单位名称');
-    expect(invoiceProblem(vatInvoiceRules, { ...title, com_address: '上\n海' })).toBe('单位地址含有不能使用的字符');
+    expect(invoiceProblem(vatInvoiceRules, { ...title, com_address: '上\n海' })).toBe('单位地址不能包含换行、制表符等特殊字符');
     expect(invoiceProblem(vatInvoiceRules, { ...title, com_phone: ' 02112345678 ' })).toBeNull();
     expect(invoiceProblem(vatInvoiceRules, { ...title, com_bank_name: '银'.repeat(101) })).toBe('开户银行不能超过100个字符');
   });

@@ -26,7 +26,7 @@ export type TextOutcome = { text: string; problem?: undefined } | { problem: str
 export const tooLongText = (field: TextField): string => `${field.label}不能超过${field.maxLength}个字符`;
 
 /** What is said of a text holding a control character. */
-export const badCharactersText = (field: TextField): string => `${field.label}含有不能使用的字符`;
+export const badCharactersText = (field: TextField): string => `${field.label}不能包含换行、制表符等特殊字符`;
 
 /** Spaces, and characters that show nothing: format characters (zero-width spaces and joiners,
  *  direction marks, the word joiner, the byte-order mark) and the other default-ignorable ones

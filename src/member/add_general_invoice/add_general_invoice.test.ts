@@ -23,8 +23,8 @@ describe.each(forms)('the checks of %s', (_name, create) => {
     ['both empty', '', '', ['请输入公司抬头'], 0],
     ['blanks in both, which count as empty', ' ', '\u3000', ['请输入公司抬头'], 0],
     ['a zero-width space for the tax number', '某公司', '\u200b', ['请输入税号'], 0],
-    ['a line break in the title', '某\n公司', 'X', ['公司抬头含有不能使用的字符'], 0],
-    ['a NUL in the tax number', '某公司', 'X\0Y', ['税号含有不能使用的字符'], 0],
+    ['a line break in the title', '某\n公司', 'X', ['公司抬头不能包含换行、制表符等特殊字符'], 0],
+    ['a NUL in the tax number', '某公司', 'X\0Y', ['税号不能包含换行、制表符等特殊字符'], 0],
     ['a title of 101 characters', '某'.repeat(101), 'X', ['公司抬头不能超过100个字符'], 0],
     ['a title of 100 characters with blanks around it', ` ${'某'.repeat(100)} `, 'X', [], 1],
   ])('%s: toasts %j', async (_case, com_name, taxpayer_number, toasts, sent) => {
