@@ -45,12 +45,12 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the shop client (src/server/).' }],
     },
   },
-  // The client takes only types from the contract, and its constants from contract/limits.ts: the
-  // schemas' library stays out of the client's chunks.
+  // The client takes only types from the contract, its constants from contract/limits.ts and the
+  // free-text rule from contract/text.ts: the schemas' library stays out of the client's chunks.
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)contract(/(?!limits$)[^/]+)?$', allowTypeImports: true, message: 'The client imports types from contract/, and constants from contract/limits.ts.' }] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)contract(/(?!(?:limits|text)$)[^/]+)?$', allowTypeImports: true, message: 'The client imports types from contract/, constants from contract/limits.ts and the free-text rule from contract/text.ts.' }] }],
     },
   },
   {
