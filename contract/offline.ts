@@ -32,7 +32,8 @@ export const offline = defineArea(
   /** Submits, or submits again, the proof of one of the member's orders awaiting an offline
    *  payment; it is then under review. The order is named by `orderId`; where the opener had no
    *  order id (`orderId` empty), by its payment number `out_trade_no`. A serial number or a photo
-   *  address is required. */
+   *  is required; the serial number is a free text (./text.ts) and the photo a picture the member
+   *  uploaded to the shop's object store, as for the avatar. */
   defineEndpoint('order/uploadOffLineVoucher', {
     request: Type.Object({
       token,
