@@ -136,6 +136,17 @@ async function orderFields(): Promise<{ token: string; goodsSkuList: string; mem
   return { token: member.token, goodsSkuList: data.goods_sku_list, memberId: member.id };
 }
 
+/** A paid, unshipped order of a new buyer, its line, and the refund request's fields for it. */
+function paidLine() {
+  const buyer = addTestMember(app);
+  const order = makeOrder(app, buyer.id, 0);
+  app.db.prepare('UPDATE orders SET order_status = 1, pay_money = order_money WHERE id = ?').run(order.orderId);
+  const lineId = one('SELECT id FROM order_goods WHERE order_id = ?', order.orderId) as number;
+  const ask = (reason: string): FormFields => [['token', buyer.token], ['order_id', String(order.orderId)],
+    ['order_goods_id', String(lineId)], ['refund_type', '1'], ['refund_require_money', '0.01元'], ['refund_reason', reason]];
+  return { lineId, ask };
+}
+
 const fields: FieldCase[] = [
   {
     name: 'member/modifyNickName nickname', field: textFields.nickname, normal: '<b>王工</b>', blank: { refused: textFields.nickname.missing },
@@ -181,13 +192,9 @@ const fields: FieldCase[] = [
   {
     name: 'order/orderGoodsRefundAskfor refund_reason', field: textFields.refundReason, normal: '多买/错买', blank: { refused: textFields.refundReason.missing },
     async prepare() {
-      const buyer = addTestMember(app);
-      const order = makeOrder(app, buyer.id, 0);
-      app.db.prepare('UPDATE orders SET order_status = 1, pay_money = order_money WHERE id = ?').run(order.orderId);
-      const lineId = one('SELECT id FROM order_goods WHERE order_id = ?', order.orderId) as number;
+      const { lineId, ask } = paidLine();
       return {
-        send: (value) => envelopeRefusal('order/orderGoodsRefundAskfor', [['token', buyer.token], ['order_id', String(order.orderId)],
-          ['order_goods_id', String(lineId)], ['refund_type', '1'], ['refund_require_money', '0.01元'], ['refund_reason', value]]),
+        send: (value) => envelopeRefusal('order/orderGoodsRefundAskfor', ask(value)),
         stored: () => one('SELECT reason FROM order_refunds WHERE order_goods_id = ?', lineId),
       };
     },
@@ -232,12 +239,8 @@ const fields: FieldCase[] = [
   {
     name: 'seller console: a refund refused with a message', field: textFields.refusalMessage, normal: '已备货', blank: { refused: textFields.refusalMessage.missing },
     async prepare() {
-      const buyer = addTestMember(app);
-      const order = makeOrder(app, buyer.id, 0);
-      app.db.prepare('UPDATE orders SET order_status = 1, pay_money = order_money WHERE id = ?').run(order.orderId);
-      const lineId = one('SELECT id FROM order_goods WHERE order_id = ?', order.orderId) as number;
-      await callEndpoint(app, 'order/orderGoodsRefundAskfor', [['token', buyer.token], ['order_id', String(order.orderId)],
-        ['order_goods_id', String(lineId)], ['refund_type', '1'], ['refund_require_money', '0.01元'], ['refund_reason', '多买/错买']]);
+      const { lineId, ask } = paidLine();
+      await callEndpoint(app, 'order/orderGoodsRefundAskfor', ask('多买/错买'));
       const refundId = one('SELECT id FROM order_refunds WHERE order_goods_id = ?', lineId) as number;
       return {
         send: (value) => pageRefusal(`/seller/refunds/${refundId}/refuse`, value),
