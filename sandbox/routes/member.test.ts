@@ -241,6 +241,16 @@ describe('member/modifyCompanyInfo', () => {
     });
   });
 
+  test('the stored photo, kept from before uploads went into members\' folders, comes back unchanged; no other such photo', async () => {
+    const member = addTestMember(app);
+    const kept = `${ORIGIN}/files/old-licence.png`;
+    app.db.prepare('UPDATE members SET company_name = ?, company_certificates = ?, company_status = 1 WHERE id = ?').run('旧公司', kept, member.id);
+    await succeed('member/modifyCompanyInfo', { token: member.token, company_name: '新公司', company_certificates: kept });
+    expect((await detail(member.token)).company_info).toEqual({ company_name: '新公司', company_certificates: kept });
+    expect(await post('member/modifyCompanyInfo', { token: member.token, company_name: '新公司', company_certificates: `${ORIGIN}/files/other-licence.png` }))
+      .toMatchObject({ message: CERTIFICATE_INVALID });
+  });
+
   test.each([
     ['an empty name', '', true, COMPANY_NAME_MISSING],
     ['a name of blanks only', ' \u3000 ', true, COMPANY_NAME_MISSING],

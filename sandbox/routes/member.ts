@@ -25,7 +25,7 @@ export const MemberCodes = {
 } as const;
 
 export default async function memberRoutes(app: FastifyInstance, options: AreaOptions): Promise<void> {
-  const uploaded = (address: string, request: MemberRequest) => isMemberPicture(address, request, options.filesDir);
+  const uploaded = (address: string, request: MemberRequest, kept?: string) => isMemberPicture(address, request, options.filesDir, kept);
 
   endpoint(app, 'member/getMemberDetail', { member: 'required' }, async (request) => {
     const member = findMemberById(app.db, request.member.memberId);
@@ -52,7 +52,8 @@ export default async function memberRoutes(app: FastifyInstance, options: AreaOp
     if (name.problem !== undefined) return fail(MemberCodes.badCompany, name.problem);
     const certificates = request.body.company_certificates;
     if (certificates === '') return fail(MemberCodes.badCompany, CERTIFICATE_MISSING);
-    if (!(await uploaded(certificates, request))) return fail(MemberCodes.badPicture, CERTIFICATE_INVALID);
+    const kept = findMemberById(app.db, request.member.memberId)?.company_certificates;
+    if (!(await uploaded(certificates, request, kept))) return fail(MemberCodes.badPicture, CERTIFICATE_INVALID);
     updateCompanyInfo(app.db, request.member.memberId, name.text, certificates);
     return ok(null);
   });

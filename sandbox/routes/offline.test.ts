@@ -99,6 +99,18 @@ describe('a transfer proof', () => {
     expect(proofRow(order.orderId)).toBeUndefined();
   });
 
+  test.each([
+    ['a photo of the store kept from before uploads went into members\' folders', '/files/old-receipt.jpg', 0],
+    ['a web address kept from before only uploads were taken', 'https://example.com/receipt.jpg', 400],
+  ])('a proof sent back keeps %s only when it is the store\'s', async (_case, kept, code) => {
+    const buyer = addTestMember(app);
+    const order = makeOrder(app, buyer.id);
+    app.db.prepare(`INSERT INTO offline_proofs (order_id, offline_payment_no, offline_payment_img, status, seller_message, submit_time)
+      VALUES (?, 'SN', ?, 1, '金额不符', 0)`).run(order.orderId, kept);
+    expect(await submit(buyer.token, { orderId: String(order.orderId), offline_payment_no: 'SN', offline_payment_img: kept })).toMatchObject({ code });
+    expect(proofRow(order.orderId)).toMatchObject({ img: kept, status: code === 0 ? 0 : 1 });
+  });
+
   // The seller's browser shows the photo: only a picture of this buyer's own uploads may stand there.
   test.each<[string, (own: string, others: string) => string]>([
     ['another host', (own) => `http://evil.example${own}`],

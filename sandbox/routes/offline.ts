@@ -50,7 +50,9 @@ export default async function offlineRoutes(app: FastifyInstance, options: AreaO
     if (noPhoto && serialNumber.text === '') return fail(Codes.badRequest, NO_PROOF);
     // The seller's browser shows the photo: only a picture this member uploaded to the shop's
     // own store, never an address of the buyer's choosing.
-    if (!noPhoto && !(await isMemberPicture(photo, request, options.filesDir))) return fail(Codes.badRequest, BAD_PHOTO);
+    if (!noPhoto && !(await isMemberPicture(photo, request, options.filesDir, proofOf(app.db, order.orderId)?.photo))) {
+      return fail(Codes.badRequest, BAD_PHOTO);
+    }
 
     if (order.payType !== 10 || order.orderStatus !== 0) return fail(Codes.badRequest, NOT_AWAITING_TRANSFER);
     if (!submitProof(app.db, order.orderId, { serialNumber: serialNumber.text, photo }, app.clock())) {

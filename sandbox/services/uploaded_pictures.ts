@@ -93,9 +93,12 @@ export interface MemberRequest {
  * True when the address names a picture the member uploaded to this shop's object store:
  * `/files/<key>`, as a path or as an http(s) address on the host the request came to, whose key is
  * in the member's folder and one the upload could have given, and whose file exists and is the
- * picture its name says.
+ * picture its name says. The picture a record holds now (`kept`) may also come back unchanged
+ * when it is one of the store's: a form filled from the record sends it again, and a picture kept
+ * from before uploads went into members' folders is in none.
  */
-export async function isMemberPicture(address: string, request: MemberRequest, filesDir: string): Promise<boolean> {
+export async function isMemberPicture(address: string, request: MemberRequest, filesDir: string, kept?: string): Promise<boolean> {
+  if (kept !== undefined && address === kept && storeKeyOf(address) !== undefined) return true;
   const match = UPLOADED_PICTURE.exec(address);
   if (!match) return false;
   const [, scheme, host, key] = match;
