@@ -46,11 +46,12 @@ export default tseslint.config(
     },
   },
   // The client takes only types from the contract, and values from its plain modules, which import
-  // no schema library (limits.ts, money.ts): the schemas' library stays out of the client's chunks.
+  // no schema library (limits.ts, money.ts and the free-text rule in text.ts): the schemas' library
+  // stays out of the client's chunks.
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)contract(/(?!(?:limits|money)$)[^/]+)?$', allowTypeImports: true, message: 'The client imports types from contract/, and values from contract/limits.ts and contract/money.ts.' }] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)contract(/(?!(?:limits|money|text)$)[^/]+)?$', allowTypeImports: true, message: 'The client imports types from contract/, and values from contract/limits.ts, contract/money.ts and contract/text.ts.' }] }],
     },
   },
   {

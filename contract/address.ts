@@ -6,7 +6,8 @@
 
 import { Type, type Static } from 'typebox';
 import { defineArea, defineEndpoint } from './define';
-import { digits, text, token } from './fields';
+import { digits, text, token, typedText } from './fields';
+import { textFields } from './limits';
 
 const zeroOrOne = Type.Union([Type.Literal(0), Type.Literal(1)]);
 
@@ -57,13 +58,13 @@ export type DistrictEntry = Static<typeof districtEntry>;
  *  that the district lies in the city (and is given when the city has districts), and the mobile
  *  number; a refusal's message says what is wrong. */
 const addressFields = {
-  consigner: text(30),
+  consigner: typedText(textFields.consignee),
   token,
   mobile: text(20),
   province: regionCode,
   city: regionCode,
   district: districtCode,
-  address: text(120),
+  address: typedText(textFields.street),
 };
 
 export { LAST_ADDRESS } from './limits';

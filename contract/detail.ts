@@ -6,7 +6,8 @@
 
 import { Type, type Static } from 'typebox';
 import { defineArea, defineEndpoint } from './define';
-import { digits, oneOf, text, token } from './fields';
+import { digits, oneOf, text, token, typedText } from './fields';
+import { textFields } from './limits';
 
 const zeroOrOne = Type.Union([Type.Literal(0), Type.Literal(1)]);
 
@@ -146,7 +147,7 @@ const favouriteRequest = Type.Object({
   fav_id: digits,
   fav_type: oneOf('goods'),
   /** a note kept with the favourite; the app sends an empty text */
-  log_msg: Type.Optional(text(200)),
+  log_msg: Type.Optional(typedText(textFields.favouriteNote)),
 });
 
 export const detail = defineArea(

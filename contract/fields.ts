@@ -3,6 +3,7 @@
 // (which arrives as a list) into a single value, so a field sent twice is refused.
 
 import { Type, type TLiteral, type TUnion } from 'typebox';
+import type { TextField } from './text';
 
 /** A text of decimal digits only, such as an id sent as text. */
 export const digits = Type.String({ pattern: '^[0-9]+$', maxLength: 20 });
@@ -29,6 +30,13 @@ export const keyword = Type.String({ maxLength: 50 });
 /** A free text of at most `maxLength` characters. */
 export function text(maxLength: number) {
   return Type.String({ maxLength });
+}
+
+/** A text typed into a field of the free-text rule (./text.ts). The schema bounds it loosely,
+ *  leaving room for blanks around it and for characters of two code units: the rule then holds
+ *  it to the field's own length, with a message the buyer can read. */
+export function typedText(field: Pick<TextField, 'maxLength'>) {
+  return Type.String({ maxLength: field.maxLength * 8 });
 }
 
 /** One of a fixed set of texts, such as a flag sent as "0" or "1". */

@@ -8,7 +8,8 @@
 
 import { Type, type Static } from 'typebox';
 import { defineArea, defineEndpoint } from './define';
-import { oneOf, text, token } from './fields';
+import { oneOf, token, typedText } from './fields';
+import { INVOICE_FIELD_MAX_LENGTH } from './limits';
 
 /** The general title. */
 export const generalInvoice = Type.Object({
@@ -38,7 +39,7 @@ export const invoiceKind = oneOf('general', 'vat');
 export type InvoiceKind = Static<typeof invoiceKind>;
 
 /** A typed field of a title. */
-const field = text(100);
+const field = typedText({ maxLength: INVOICE_FIELD_MAX_LENGTH });
 
 export const invoice = defineArea(
   /** The member's two titles; a kind without a title is null. */

@@ -1,6 +1,8 @@
 // Limits both sides know, as plain values: the client imports them from here without the schema
 // library, which only the sandbox and the schemas need.
 
+import { checkText, type TextField } from './text';
+
 /** The most units one cart line holds. */
 export const MAX_CART_QUANTITY = 9999;
 
@@ -13,10 +15,15 @@ export const passwordLengthText = `密码长度不能少于${PASSWORD_MIN_LENGTH
 /** The `data` of the shop's refusal to delete a member's last delivery address. */
 export const LAST_ADDRESS = -2007;
 
-/** One field of an invoice title as the forms and the shop check it: the text when it is empty
- *  and, for a field of a set form, the pattern it must match and the text when it does not. */
+/** The longest field of an invoice title the shop keeps, in characters. */
+export const INVOICE_FIELD_MAX_LENGTH = 100;
+
+/** One field of an invoice title as the forms and the shop check it: its label, the text when it
+ *  is empty and, for a field of a set form, the pattern it must match and the text when it does
+ *  not. */
 export interface InvoiceFieldRule {
   field: 'com_name' | 'com_address' | 'com_phone' | 'taxpayer_number' | 'com_bank_name' | 'com_bank_no';
+  label: string;
   empty: string;
   form?: { pattern: RegExp; wrong: string };
 }
@@ -35,27 +42,31 @@ export const BANK_ACCOUNT = /^[1-9][0-9]{7,29}$/;
 
 /** The VAT title's checks, in the order they run: the first that fails is the one reported. */
 export const vatInvoiceRules: readonly InvoiceFieldRule[] = [
-  { field: 'com_name', empty: '请输入单位名称' },
-  { field: 'com_address', empty: '请输入单位地址' },
-  { field: 'com_phone', empty: '请输入注册电话', form: { pattern: INVOICE_PHONE, wrong: '请输入正确的电话号码' } },
-  { field: 'taxpayer_number', empty: '请输入纳税人识别码', form: { pattern: TAXPAYER_NUMBER, wrong: '请输入正确的纳税人识别码' } },
-  { field: 'com_bank_name', empty: '请输入开户银行' },
-  { field: 'com_bank_no', empty: '请输入银行账号', form: { pattern: BANK_ACCOUNT, wrong: '请输入正确的银行账号' } },
+  { field: 'com_name', label: '单位名称', empty: '请输入单位名称' },
+  { field: 'com_address', label: '单位地址', empty: '请输入单位地址' },
+  { field: 'com_phone', label: '注册电话', empty: '请输入注册电话', form: { pattern: INVOICE_PHONE, wrong: '请输入正确的电话号码' } },
+  { field: 'taxpayer_number', label: '纳税人识别码', empty: '请输入纳税人识别码', form: { pattern: TAXPAYER_NUMBER, wrong: '请输入正确的纳税人识别码' } },
+  { field: 'com_bank_name', label: '开户银行', empty: '请输入开户银行' },
+  { field: 'com_bank_no', label: '银行账号', empty: '请输入银行账号', form: { pattern: BANK_ACCOUNT, wrong: '请输入正确的银行账号' } },
 ];
 
 /** The general title's checks: both fields given. */
 export const generalInvoiceRules: readonly InvoiceFieldRule[] = [
-  { field: 'com_name', empty: '请输入公司抬头' },
-  { field: 'taxpayer_number', empty: '请输入税号' },
+  { field: 'com_name', label: '公司抬头', empty: '请输入公司抬头' },
+  { field: 'taxpayer_number', label: '税号', empty: '请输入税号' },
 ];
 
-/** The first failed check of a title's fields, or null when all pass. A field is empty only when
- *  it is the empty text: a text of blanks counts as given. */
+/** A field of a title as the free-text rule sees it: a blank one is empty. */
+export const invoiceTextField = (rule: InvoiceFieldRule): TextField =>
+  ({ label: rule.label, maxLength: INVOICE_FIELD_MAX_LENGTH, missing: rule.empty });
+
+/** The first failed check of a title's fields, or null when all pass. Each field is taken without
+ *  the blanks around it, and a field of blanks is empty. */
 export function invoiceProblem(rules: readonly InvoiceFieldRule[], values: Partial<Record<InvoiceFieldRule['field'], string>>): string | null {
   for (const rule of rules) {
-    const value = values[rule.field] ?? '';
-    if (value === '') return rule.empty;
-    if (rule.form && !rule.form.pattern.test(value)) return rule.form.wrong;
+    const checked = checkText(invoiceTextField(rule), values[rule.field] ?? '');
+    if (checked.problem !== undefined) return checked.problem;
+    if (rule.form && !rule.form.pattern.test(checked.text)) return rule.form.wrong;
   }
   return null;
 }
@@ -77,3 +88,18 @@ export const NICKNAME_MAX_LENGTH = 20;
 
 /** The longest company name the shop keeps, in characters. */
 export const COMPANY_NAME_MAX_LENGTH = 100;
+
+/** The free texts the shop keeps besides the invoice titles, each checked by the one rule of
+ *  ./text.ts on both sides. A field without `missing` may be left empty. */
+export const textFields = {
+  nickname: { label: '昵称', maxLength: NICKNAME_MAX_LENGTH, missing: '请输入昵称' },
+  companyName: { label: '公司名称', maxLength: COMPANY_NAME_MAX_LENGTH, missing: '请填写公司名称' },
+  consignee: { label: '收货人', maxLength: 30, missing: '请填写收货人' },
+  street: { label: '详细地址', maxLength: 120, missing: '请填写详细地址' },
+  refundReason: { label: '退款原因', maxLength: 100, missing: '请选择退款原因' },
+  proofNumber: { label: '银行流水号', maxLength: PROOF_NUMBER_MAX_LENGTH },
+  returnMessage: { label: '退回原因', maxLength: SELLER_MESSAGE_MAX_LENGTH, missing: '请填写退回原因' },
+  refusalMessage: { label: '拒绝原因', maxLength: SELLER_MESSAGE_MAX_LENGTH, missing: '请填写拒绝原因' },
+  favouriteNote: { label: '收藏备注', maxLength: 200 },
+  invoiceText: { label: '发票信息', maxLength: INVOICE_FIELD_MAX_LENGTH, missing: '发票信息有误' },
+} as const satisfies Record<string, TextField>;

@@ -6,8 +6,8 @@
 
 import { Type } from 'typebox';
 import { defineArea, defineEndpoint } from './define';
-import { text, token } from './fields';
-import { COMPANY_NAME_MAX_LENGTH, NICKNAME_MAX_LENGTH } from './limits';
+import { text, token, typedText } from './fields';
+import { textFields } from './limits';
 import { userInfo } from './account';
 
 /** A picture address as the client sends it: the object store's public base and the key. */
@@ -28,26 +28,26 @@ export const member = defineArea(
     request: Type.Object({ token }),
     data: Type.Object({ user_info: userInfo }),
   }),
-  /** Sets the avatar to a picture uploaded to the object store: its public base and the key, as a
-   *  path or as an http(s) address on the shop's own host, naming an uploaded picture. Any other
-   *  address is refused and changes nothing. */
+  /** Sets the avatar to a picture the member uploaded to the object store: its public base and the
+   *  key, as a path or as an http(s) address on the shop's own host. Any other address, another
+   *  member's upload among them, is refused and changes nothing. */
   defineEndpoint('member/modifyFace', {
     request: Type.Object({ token, user_headimg: pictureAddress }),
     data: Type.Null(),
   }),
-  /** Sets the nickname, kept as the text typed (markup included, shown as text). An empty or blank
-   *  nickname, one longer than NICKNAME_MAX_LENGTH characters or one holding control characters is
-   *  refused with a message the buyer can read. */
+  /** Sets the nickname, kept as the text typed (markup included, shown as text) without the blanks
+   *  around it. A blank nickname, one longer than NICKNAME_MAX_LENGTH characters or one holding
+   *  control characters is refused with the free-text rule's message (./text.ts). */
   defineEndpoint('member/modifyNickName', {
-    request: Type.Object({ token, nickname: text(NICKNAME_MAX_LENGTH * 8) }),
+    request: Type.Object({ token, nickname: typedText(textFields.nickname) }),
     data: Type.Null(),
   }),
   /** Saves the company's name and the address of its supporting-document photo; the member's
-   *  `company_status` becomes 1. The name is kept without surrounding blanks. A blank name, a name
-   *  over COMPANY_NAME_MAX_LENGTH characters, no photo or a photo address that names no picture
-   *  uploaded to the object store (as for the avatar) is refused and changes nothing. */
+   *  `company_status` becomes 1. The name is kept without surrounding blanks. A name the free-text
+   *  rule refuses, no photo or a photo address that names no picture the member uploaded (as for
+   *  the avatar) is refused and changes nothing. */
   defineEndpoint('member/modifyCompanyInfo', {
-    request: Type.Object({ token, company_name: text(COMPANY_NAME_MAX_LENGTH * 8), company_certificates: pictureAddress }),
+    request: Type.Object({ token, company_name: typedText(textFields.companyName), company_certificates: pictureAddress }),
     data: Type.Null(),
   }),
   /** The member's favourite goods, newest first, with those taken off the shelves; `type` 0 (or

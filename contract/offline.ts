@@ -6,8 +6,8 @@
 
 import { Type } from 'typebox';
 import { defineArea, defineEndpoint } from './define';
-import { digits, oneOf, text, token } from './fields';
-import { PROOF_NUMBER_MAX_LENGTH } from './limits';
+import { digits, oneOf, text, token, typedText } from './fields';
+import { textFields } from './limits';
 
 /** An order's payment number, which the order confirmation and the order lists both hold. */
 const outTradeNo = Type.String({ pattern: '^[0-9A-Za-z_-]{1,64}$' });
@@ -32,12 +32,13 @@ export const offline = defineArea(
   /** Submits, or submits again, the proof of one of the member's orders awaiting an offline
    *  payment; it is then under review. The order is named by `orderId`; where the opener had no
    *  order id (`orderId` empty), by its payment number `out_trade_no`. A serial number or a photo
-   *  address is required. */
+   *  is required; the serial number is a free text (./text.ts) and the photo a picture the member
+   *  uploaded to the shop's object store, as for the avatar. */
   defineEndpoint('order/uploadOffLineVoucher', {
     request: Type.Object({
       token,
       orderId: Type.Union([Type.Literal(''), digits]),
-      offline_payment_no: text(PROOF_NUMBER_MAX_LENGTH),
+      offline_payment_no: typedText(textFields.proofNumber),
       offline_payment_img: text(2048),
       out_trade_no: Type.Optional(outTradeNo),
     }, { additionalProperties: false }),

@@ -3,7 +3,8 @@
 
 import { Type } from 'typebox';
 import { defineArea, defineEndpoint } from './define';
-import { digits, text, token } from './fields';
+import { digits, text, token, typedText } from './fields';
+import { textFields } from './limits';
 
 /** An id as the refund form sends it: empty when the form was opened without one. */
 const idOrEmpty = Type.Union([Type.Literal(''), digits]);
@@ -21,7 +22,7 @@ export const refund = defineArea(
       /** "1": a refund of money */
       refund_type: Type.Literal('1'),
       refund_require_money: text(32),
-      refund_reason: text(100),
+      refund_reason: typedText(textFields.refundReason),
     }, { additionalProperties: false }),
     data: Type.Null(),
   }),

@@ -7,7 +7,8 @@ import { defineArea, defineEndpoint } from './define';
 import { token } from './fields';
 
 export const upload = defineArea(
-  /** A token that lets the member upload one picture into the store's bucket for a few minutes. */
+  /** A token that lets the member upload pictures into their own folder of the store's bucket for
+   *  a few minutes; an upload that names no key is stored in that folder under its content hash. */
   defineEndpoint('upload/token', {
     request: Type.Object({ token }),
     data: Type.Object({

@@ -152,3 +152,33 @@ test('a keyboard reaches the province picker from the field before it, the read-
   await page.keyboard.press('Enter');
   await expect(page.locator('.tw-region-selector').last()).toBeVisible();
 });
+
+test('a street typed over two lines is refused in the shop\'s words before anything is saved, and taken on one line without the blanks around it', async ({ page }) => {
+  await logIn(page);
+  await openWindow(page, 'my_adress');
+  const list = win(page, 'my_adress');
+  const before = await rows(page).count();
+  await list.getByRole('button', { name: '添加新地址' }).click();
+  const form = win(page, 'add_adress');
+  await fillAddress(page, form, { consigner: '\u3000张伟 ', mobile: '13912345678', region: ['广东省', '深圳市', '南山区'], street: '科技园科苑路 15 号' });
+  const street = form.getByLabel('详细地址：');
+  await street.press('End');
+  await street.press('Enter');
+  await street.pressSequentially('3 栋 1201');
+  const saving = page.waitForRequest(/member\/addMemberAddress/, { timeout: 1500 }).catch(() => undefined);
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('详细地址不能包含换行、制表符等特殊字符')).toBeVisible();
+  await screenshot(page, 'address-form-two-lines');
+  expect(await saving).toBeUndefined();
+  await expect(rows(page)).toHaveCount(before);
+
+  await street.fill('  科技园科苑路 15 号 3 栋 1201  ');
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('添加地址成功')).toBeVisible();
+  await expect(rows(page)).toHaveCount(before + 1);
+  const kept = await page.evaluate(async () => {
+    const reply = await fetch('/api/member/getMemberAddressList', { method: 'POST', body: new URLSearchParams({ token: localStorage.getItem('userToken') ?? '' }) });
+    return ((await reply.json()) as { data: { data: Array<{ consigner: string; address: string }> } }).data.data.at(-1);
+  });
+  expect(kept).toMatchObject({ consigner: '张伟', address: '科技园科苑路 15 号 3 栋 1201' });
+});

@@ -85,6 +85,16 @@ test('changes the nickname and the avatar, certifies the company, and the user c
   await expect(prompt).toHaveCount(0);
   await expect(settings.locator('[data-value="nickname"]')).toHaveText('演示用户');
 
+  // a nickname that shows nothing is refused in the shop's words, and nothing changes
+  await settings.locator('[data-row="nickname"]').click();
+  prompt = page.getByRole('dialog').filter({ hasText: '修改昵称' });
+  await prompt.locator('input').fill('\u200b');
+  await prompt.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('请输入昵称')).toBeVisible();
+  await screenshot(page, 'settings-blank-nickname');
+  await expect(settings.locator('[data-value="nickname"]')).toHaveText('演示用户');
+  await expect(page.getByText('请输入昵称')).toBeHidden();
+
   await settings.locator('[data-row="nickname"]').click();
   prompt = page.getByRole('dialog').filter({ hasText: '修改昵称' });
   await expect(prompt.locator('input')).toHaveValue('');

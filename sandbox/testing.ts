@@ -44,3 +44,33 @@ export function addTestMember(app: FastifyInstance): { id: number; token: string
   const id = insertMember(app.db, { mobile: `1370000${String(++testMembers).padStart(4, '0')}`, passwordHash: 'x', createdAt: 0 });
   return { id, token: issueToken(app.db, id, 3600, app.clock()) };
 }
+
+/** A multipart form of the parts in the given order, as the store's browser SDK sends one (file
+ *  first) or otherwise. */
+export function multipartForm(parts: Array<[string, string | Buffer]>) {
+  const boundary = '----tamsolt-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of parts) {
+    const file = Buffer.isBuffer(value);
+    chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"${file ? '; filename="blob"' : ''}\r\n`
+      + `${file ? 'content-type: application/octet-stream\r\n' : ''}\r\n`));
+    chunks.push(file ? value : Buffer.from(value));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) };
+}
+
+/** The smallest start of a JPEG the store takes, with a few bytes to tell pictures apart. */
+export function testJpeg(fill = 7): Buffer {
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, fill)]);
+}
+
+/** Uploads a picture as the member's client does (a token from the shop, then the form upload)
+ *  and gives its public address on the shop, as a path. */
+export async function uploadTestPicture(app: FastifyInstance, memberToken: string, picture = testJpeg()): Promise<string> {
+  const { token } = await callEndpoint(app, 'upload/token', { token: memberToken });
+  const reply = await app.inject({ method: 'POST', url: '/upload', ...multipartForm([['file', picture], ['token', token]]) });
+  if (reply.statusCode !== 200) throw new Error(`upload refused: ${reply.body}`);
+  return `/files/${(reply.json() as { key: string }).key}`;
+}

@@ -7,6 +7,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { PASSWORD_MIN_LENGTH, passwordLengthText } from '../../contract/limits';
+import { isBlank } from '../../contract/text';
 import { fail, ok } from '../lib/envelope';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { endpoint } from '../lib/route';
@@ -51,10 +52,11 @@ const Messages = {
   loginAgain: '为保障账户安全，请重新登录后再修改手机号',
 } as const;
 
-/** Why a new password cannot be taken, or undefined when it can. Length is counted in
- *  characters, as the buyer typed them. */
+/** Why a new password cannot be taken, or undefined when it can. A password of only spaces (or
+ *  invisible characters) is none; any other is kept exactly as typed, and its length counted in
+ *  characters as the buyer typed them. */
 function newPasswordProblem(password: string, emptyMessage: string): string | undefined {
-  if (password === '') return emptyMessage;
+  if (isBlank(password)) return emptyMessage;
   if (Array.from(password).length < PASSWORD_MIN_LENGTH) return Messages.shortPassword;
   return undefined;
 }

@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import { LAST_ADDRESS, type address } from '../../contract/address';
+import { textFields } from '../../contract/limits';
+import { checkText } from '../../contract/text';
 import { Codes, fail, ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
 import {
@@ -12,9 +14,7 @@ import { citiesOf, districtsOf, placeRegion, provinces } from '../services/regio
 
 export const ADDRESS_NOT_FOUND = '收货地址不存在';
 export const LAST_ADDRESS_MESSAGE = '最后一个地址无法删除！';
-export const CONSIGNER_MISSING = '请填写收货人';
 export const MOBILE_INVALID = '请填写正确的手机号码';
-export const ADDRESS_MISSING = '请填写详细地址';
 export const REGION_INVALID = '所在地区有误，请重新选择';
 
 /** Refusal codes of this area, beside the shared ones. */
@@ -30,16 +30,16 @@ const MOBILE = /^1[0-9]{10}$/;
 /** The stored fields of a written address, or the reason it is refused. The region's names are
  *  the region data's, never the client's. */
 export function checkAddress(body: WrittenAddress): AddressFields | { refusal: string } {
-  const consigner = body.consigner.trim();
+  const consigner = checkText(textFields.consignee, body.consigner);
   const mobile = body.mobile.trim();
-  const street = body.address.trim();
-  if (consigner === '') return { refusal: CONSIGNER_MISSING };
+  const street = checkText(textFields.street, body.address);
+  if (consigner.problem !== undefined) return { refusal: consigner.problem };
   if (!MOBILE.test(mobile)) return { refusal: MOBILE_INVALID };
   const region = placeRegion(body.province, body.city, body.district);
   if (!region) return { refusal: REGION_INVALID };
-  if (street === '') return { refusal: ADDRESS_MISSING };
+  if (street.problem !== undefined) return { refusal: street.problem };
   return {
-    consigner, mobile, address: street,
+    consigner: consigner.text, mobile, address: street.text,
     province: region.province.code, provinceName: region.province.name,
     city: region.city.code, cityName: region.city.name,
     district: region.district?.code ?? '', districtName: region.district?.name ?? '',

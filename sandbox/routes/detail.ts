@@ -3,6 +3,8 @@
 
 import type { FastifyInstance } from 'fastify';
 import { MAX_CART_QUANTITY } from '../../contract/detail';
+import { textFields } from '../../contract/limits';
+import { checkText } from '../../contract/text';
 import { Codes, fail, ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
 import { addCartUnits, cartLineOfSku } from '../repositories/cart';
@@ -65,8 +67,10 @@ export default async function detailRoutes(app: FastifyInstance): Promise<void> 
 
   endpoint(app, 'member/FavoritesGoodsorshop', { member: 'required' }, async (request) => {
     const goodsId = Number(request.body.fav_id);
+    const note = checkText(textFields.favouriteNote, request.body.log_msg ?? '');
+    if (note.problem !== undefined) return fail(Codes.badRequest, note.problem);
     if (!goodsOnSale(app.db, goodsId)) return fail(Codes.notFound, GOODS_UNAVAILABLE);
-    addFavourite(app.db, request.member.memberId, goodsId, request.body.log_msg ?? '', app.clock());
+    addFavourite(app.db, request.member.memberId, goodsId, note.text, app.clock());
     return ok({ is_member_fav_goods: 1 as const });
   });
 

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import type { invoice } from '../../contract/invoice';
 import { generalInvoiceRules, invoiceProblem, TAXPAYER_NUMBER, vatInvoiceRules } from '../../contract/limits';
+import { trimText } from '../../contract/text';
 import { fail, ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
 import { deleteInvoice, invoiceTitles, saveGeneralInvoice, saveVatInvoice } from '../repositories/invoices';
@@ -18,9 +19,10 @@ export const BAD_TAX_NUMBER = '请输入正确的税号';
 
 type SaveRequest = Static<(typeof invoice)['member/addMyInvoice']['request']>;
 
-/** The title's fields with the blanks around them taken away: a field of blanks only is empty. */
+/** The title's fields as kept, without the blanks around them; the checks hold each field to the
+ *  free-text rule. */
 function trimmed(body: SaveRequest) {
-  const value = (text: string | undefined) => (text ?? '').trim();
+  const value = (text: string | undefined) => trimText(text ?? '');
   return {
     com_name: value(body.com_name),
     com_address: value(body.com_address),

@@ -4,16 +4,20 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { EndpointPath } from '../../contract';
-import { COMPANY_NAME_MAX_LENGTH, NICKNAME_MAX_LENGTH } from '../../contract/limits';
+import { COMPANY_NAME_MAX_LENGTH, NICKNAME_MAX_LENGTH, textFields } from '../../contract/limits';
+import { badCharactersText, tooLongText } from '../../contract/text';
 import { buildApp } from '../app';
 import { Codes, type Envelope } from '../lib/envelope';
 import { NOT_LOGGED_IN } from '../plugins/auth';
 import { addFavourite } from '../repositories/favourites';
 import { addTestMember, callEndpoint } from '../testing';
-import {
-  AVATAR_INVALID, CERTIFICATE_INVALID, CERTIFICATE_MISSING, COMPANY_NAME_MISSING, COMPANY_NAME_TOO_LONG, NICKNAME_BAD_CHARACTERS,
-  NICKNAME_MISSING, NICKNAME_TOO_LONG,
-} from './member';
+import { AVATAR_INVALID, CERTIFICATE_INVALID, CERTIFICATE_MISSING } from './member';
+
+const NICKNAME_MISSING = textFields.nickname.missing;
+const NICKNAME_TOO_LONG = tooLongText(textFields.nickname);
+const NICKNAME_BAD_CHARACTERS = badCharactersText(textFields.nickname);
+const COMPANY_NAME_MISSING = textFields.companyName.missing;
+const COMPANY_NAME_TOO_LONG = tooLongText(textFields.companyName);
 
 const HOST = '127.0.0.1:5173';
 const ORIGIN = `http://${HOST}`;
@@ -30,12 +34,6 @@ beforeEach(async () => {
   now = 1_800_000_000;
   // only the favourites need the catalogue
   app = await start(false);
-  const files = join(dataDir, 'files');
-  mkdirSync(files, { recursive: true });
-  writeFileSync(join(files, 'face.jpg'), jpeg);
-  writeFileSync(join(files, 'licence.png'), png);
-  // a file whose name says JPEG but whose content is not a picture
-  writeFileSync(join(files, 'notes.jpg'), 'plain text');
   // beside the files folder, where no upload can be
   writeFileSync(join(dataDir, 'outside.jpg'), jpeg);
 });
@@ -45,6 +43,22 @@ afterEach(async () => {
 });
 
 const start = (seed: boolean) => buildApp({ dbFile: ':memory:', seed, clock: () => now, settings: { dataDir } });
+
+/** A member with uploads of their own in their folder of the store: face.jpg and licence.png,
+ *  and notes.jpg, whose name says JPEG but whose content is no picture. */
+function memberWithUploads(): { id: number; token: string } {
+  const member = addTestMember(app);
+  const folder = join(dataDir, 'files', `m${member.id}`);
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'face.jpg'), jpeg);
+  writeFileSync(join(folder, 'licence.png'), png);
+  writeFileSync(join(folder, 'notes.jpg'), 'plain text');
+  return member;
+}
+
+/** An address written with M standing for the member's folder (and O for another's). */
+const inFolder = (address: string, memberId: number, otherId = 0) =>
+  address.replace('/files/M/', `/files/m${memberId}/`).replace('/files/O/', `/files/m${otherId}/`);
 
 /** Posts form fields as the client does, to the shop on HOST (the Host header a browser sends). */
 async function post(path: EndpointPath, fields: Record<string, string>, host = HOST): Promise<Envelope<unknown>> {
@@ -97,33 +111,42 @@ describe('member/getMemberDetail', () => {
 describe('picture addresses', () => {
   // Each address is tried as the avatar and as the certificate photo: one check serves both.
   test.each<[string, string, string?]>([
-    ['javascript: address', 'javascript:alert(1)//files/face.jpg'],
+    ['javascript: address', 'javascript:alert(1)//files/M/face.jpg'],
     ['data: address', 'data:image/jpeg;base64,/9j/'],
-    ['another host', 'http://evil.example/files/face.jpg'],
-    ['another port of the same host', 'http://127.0.0.1:8080/files/face.jpg'],
-    ['protocol-relative address', '//127.0.0.1:5173/files/face.jpg'],
-    ['user name before the host', 'http://a@127.0.0.1:5173/files/face.jpg'],
-    ['ftp address', 'ftp://127.0.0.1:5173/files/face.jpg'],
+    ['another host', 'http://evil.example/files/M/face.jpg'],
+    ['another port of the same host', 'http://127.0.0.1:8080/files/M/face.jpg'],
+    ['protocol-relative address', '//127.0.0.1:5173/files/M/face.jpg'],
+    ['user name before the host', 'http://a@127.0.0.1:5173/files/M/face.jpg'],
+    ['ftp address', 'ftp://127.0.0.1:5173/files/M/face.jpg'],
     ['path outside the files', `${ORIGIN}/res/avatar_default.svg`],
     ['climbing out of the files', `${ORIGIN}/files/../outside.jpg`],
     ['climbing out, encoded', `${ORIGIN}/files/%2e%2e%2foutside.jpg`],
     ['climbing out as a path', '/files/../outside.jpg'],
-    ['dot segment before the files', `${ORIGIN}/x/../files/face.jpg`],
-    ['sub-folder', `${ORIGIN}/files/a/face.jpg`],
-    ['query string', `${ORIGIN}/files/face.jpg?x=1`],
-    ['fragment', `${ORIGIN}/files/face.jpg#x`],
+    ['climbing out of the member\'s folder', '/files/M/../../outside.jpg'],
+    ['dot segment before the files', `${ORIGIN}/x/../files/M/face.jpg`],
+    ['a folder that is no member\'s', `${ORIGIN}/files/a/face.jpg`],
+    ['another member\'s upload', `${ORIGIN}/files/O/face.jpg`],
+    ['another member\'s upload as a path', '/files/O/licence.png'],
+    ['a key outside the member\'s folder', `${ORIGIN}/files/face.jpg`],
+    ['climbing out of the member\'s folder', '/files/M/../../outside.jpg'],
+    ['query string', `${ORIGIN}/files/M/face.jpg?x=1`],
+    ['fragment', `${ORIGIN}/files/M/face.jpg#x`],
     ['backslash', `${ORIGIN}/files\\face.jpg`],
-    ['line break inside', `${ORIGIN}/files/\nface.jpg`],
-    ['leading blank', ` ${ORIGIN}/files/face.jpg`],
+    ['line break inside', `${ORIGIN}/files/M/\nface.jpg`],
+    ['leading blank', ` ${ORIGIN}/files/M/face.jpg`],
     ['upper-case files folder', `${ORIGIN}/FILES/face.jpg`],
-    ['no such upload', `${ORIGIN}/files/missing.jpg`],
-    ['a file that is no picture', `${ORIGIN}/files/notes.jpg`],
-    ['a picture under another kind\'s name', `${ORIGIN}/files/face.png`],
+    ['no such upload', `${ORIGIN}/files/M/missing.jpg`],
+    ['a file that is no picture', `${ORIGIN}/files/M/notes.jpg`],
+    ['a picture under another kind\'s name', `${ORIGIN}/files/M/face.png`],
     ['the files folder itself', `${ORIGIN}/files/`],
     ['the client\'s placeholder', '../../image/icon/photo.png'],
-    ['an address on the right host when the shop was reached on another', `${ORIGIN}/files/face.jpg`, 'shop.example'],
-  ])('refuses %s and changes nothing', async (_case, address, host = HOST) => {
-    const member = addTestMember(app);
+    ['an address on the right host when the shop was reached on another', `${ORIGIN}/files/M/face.jpg`, 'shop.example'],
+  ])('refuses %s and changes nothing', async (_case, written, host = HOST) => {
+    const member = memberWithUploads();
+    // the same pictures, uploaded by someone else
+    const other = memberWithUploads();
+    writeFileSync(join(dataDir, 'files', 'face.jpg'), jpeg);
+    const address = inFolder(written, member.id, other.id);
     const before = memberRow(member.id);
     expect(await post('member/modifyFace', { token: member.token, user_headimg: address }, host))
       .toMatchObject({ code: expect.any(Number), message: AVATAR_INVALID });
@@ -133,12 +156,13 @@ describe('picture addresses', () => {
   });
 
   test.each([
-    ['the public base made absolute against the page', `${ORIGIN}/files/face.jpg`, HOST],
-    ['the public base as a path', '/files/face.jpg', HOST],
-    ['a host written in upper case', 'http://LOCALHOST:5173/files/face.jpg', 'localhost:5173'],
-    ['https with its default port left out', 'https://shop.example/files/face.jpg', 'shop.example:443'],
-  ])('takes %s and keeps the address as sent', async (_case, address, host) => {
-    const member = addTestMember(app);
+    ['the public base made absolute against the page', `${ORIGIN}/files/M/face.jpg`, HOST],
+    ['the public base as a path', '/files/M/face.jpg', HOST],
+    ['a host written in upper case', 'http://LOCALHOST:5173/files/M/face.jpg', 'localhost:5173'],
+    ['https with its default port left out', 'https://shop.example/files/M/face.jpg', 'shop.example:443'],
+  ])('takes %s and keeps the address as sent', async (_case, written, host) => {
+    const member = memberWithUploads();
+    const address = inFolder(written, member.id);
     expect(await post('member/modifyFace', { token: member.token, user_headimg: address }, host)).toMatchObject({ code: 0, message: 'success' });
     expect((await detail(member.token)).user_headimg).toBe(address);
   });
@@ -146,9 +170,9 @@ describe('picture addresses', () => {
 
 describe('member/modifyFace', () => {
   test('changes only the caller\'s avatar', async () => {
-    const member = addTestMember(app);
+    const member = memberWithUploads();
     const other = addTestMember(app);
-    const address = `${ORIGIN}/files/face.jpg`;
+    const address = `${ORIGIN}/files/m${member.id}/face.jpg`;
     expect(await post('member/modifyFace', { token: member.token, user_headimg: address })).toEqual({ code: 0, message: 'success', data: null });
     expect((await detail(member.token)).user_headimg).toBe(address);
     expect((await detail(other.token)).user_headimg).toBe('');
@@ -159,15 +183,15 @@ describe('member/modifyNickName', () => {
   const longest = '檀'.repeat(NICKNAME_MAX_LENGTH);
 
   test.each([
-    ['markup, kept as text', '<b>王工</b>&amp;'],
-    ['surrounding blanks, kept', ' 王工 '],
-    [`${NICKNAME_MAX_LENGTH} characters`, longest],
+    ['markup, kept as text', '<b>王工</b>&amp;', '<b>王工</b>&amp;'],
+    ['surrounding blanks, taken off', ' 王工 ', '王工'],
+    [`${NICKNAME_MAX_LENGTH} characters`, longest, longest],
     // each emoji is two UTF-16 units but one character
-    [`${NICKNAME_MAX_LENGTH} emoji`, '😀'.repeat(NICKNAME_MAX_LENGTH)],
-  ])('keeps %s exactly as typed', async (_case, nickname) => {
+    [`${NICKNAME_MAX_LENGTH} emoji`, '😀'.repeat(NICKNAME_MAX_LENGTH), '😀'.repeat(NICKNAME_MAX_LENGTH)],
+  ])('keeps %s as typed', async (_case, nickname, kept) => {
     const member = addTestMember(app);
     expect(await post('member/modifyNickName', { token: member.token, nickname })).toEqual({ code: 0, message: 'success', data: null });
-    expect((await detail(member.token)).nick_name).toBe(nickname);
+    expect((await detail(member.token)).nick_name).toBe(kept);
   });
 
   test.each([
@@ -194,46 +218,57 @@ describe('member/modifyNickName', () => {
 });
 
 describe('member/modifyCompanyInfo', () => {
-  const licence = `${ORIGIN}/files/licence.png`;
+  const licence = (member: { id: number }) => `${ORIGIN}/files/m${member.id}/licence.png`;
 
   test('saves the trimmed name and the photo, and the company counts as complete', async () => {
-    const member = addTestMember(app);
+    const member = memberWithUploads();
     const other = addTestMember(app);
-    const reply = await post('member/modifyCompanyInfo', { token: member.token, company_name: '  上海坦索工业设备有限公司 ', company_certificates: licence });
+    const reply = await post('member/modifyCompanyInfo', { token: member.token, company_name: '  上海坦索工业设备有限公司 ', company_certificates: licence(member) });
     expect(reply).toEqual({ code: 0, message: 'success', data: null });
     expect(await detail(member.token)).toMatchObject({
-      company_status: 1, company_info: { company_name: '上海坦索工业设备有限公司', company_certificates: licence },
+      company_status: 1, company_info: { company_name: '上海坦索工业设备有限公司', company_certificates: licence(member) },
     });
     expect((await detail(other.token)).company_status).toBe(0);
   });
 
   test('an edit of a complete company replaces both fields', async () => {
-    const member = addTestMember(app);
-    await succeed('member/modifyCompanyInfo', { token: member.token, company_name: '旧公司', company_certificates: licence });
-    await succeed('member/modifyCompanyInfo', { token: member.token, company_name: '新公司', company_certificates: '/files/face.jpg' });
+    const member = memberWithUploads();
+    const face = `/files/m${member.id}/face.jpg`;
+    await succeed('member/modifyCompanyInfo', { token: member.token, company_name: '旧公司', company_certificates: licence(member) });
+    await succeed('member/modifyCompanyInfo', { token: member.token, company_name: '新公司', company_certificates: face });
     expect(await detail(member.token)).toMatchObject({
-      company_status: 1, company_info: { company_name: '新公司', company_certificates: '/files/face.jpg' },
+      company_status: 1, company_info: { company_name: '新公司', company_certificates: face },
     });
   });
 
-  test.each([
-    ['an empty name', '', licence, COMPANY_NAME_MISSING],
-    ['a name of blanks only', ' \u3000 ', licence, COMPANY_NAME_MISSING],
-    ['a name one character too long', '檀'.repeat(COMPANY_NAME_MAX_LENGTH + 1), licence, COMPANY_NAME_TOO_LONG],
-    ['no photo', '檀索工业', '', CERTIFICATE_MISSING],
-  ])('refuses %s and changes nothing', async (_case, company_name, company_certificates, message) => {
+  test('the stored photo, kept from before uploads went into members\' folders, comes back unchanged; no other such photo', async () => {
     const member = addTestMember(app);
+    const kept = `${ORIGIN}/files/old-licence.png`;
+    app.db.prepare('UPDATE members SET company_name = ?, company_certificates = ?, company_status = 1 WHERE id = ?').run('旧公司', kept, member.id);
+    await succeed('member/modifyCompanyInfo', { token: member.token, company_name: '新公司', company_certificates: kept });
+    expect((await detail(member.token)).company_info).toEqual({ company_name: '新公司', company_certificates: kept });
+    expect(await post('member/modifyCompanyInfo', { token: member.token, company_name: '新公司', company_certificates: `${ORIGIN}/files/other-licence.png` }))
+      .toMatchObject({ message: CERTIFICATE_INVALID });
+  });
+
+  test.each([
+    ['an empty name', '', true, COMPANY_NAME_MISSING],
+    ['a name of blanks only', ' \u3000 ', true, COMPANY_NAME_MISSING],
+    ['a name one character too long', '檀'.repeat(COMPANY_NAME_MAX_LENGTH + 1), true, COMPANY_NAME_TOO_LONG],
+    ['no photo', '檀索工业', false, CERTIFICATE_MISSING],
+  ])('refuses %s and changes nothing', async (_case, company_name, photo, message) => {
+    const member = memberWithUploads();
     const before = memberRow(member.id);
-    const reply = await post('member/modifyCompanyInfo', { token: member.token, company_name, company_certificates });
+    const reply = await post('member/modifyCompanyInfo', { token: member.token, company_name, company_certificates: photo ? licence(member) : '' });
     expect(reply.code).not.toBe(0);
     expect(reply.message).toBe(message);
     expect(memberRow(member.id)).toEqual(before);
   });
 
   test('takes a name of exactly the longest length, blanks around it not counted', async () => {
-    const member = addTestMember(app);
+    const member = memberWithUploads();
     const name = '檀'.repeat(COMPANY_NAME_MAX_LENGTH);
-    await succeed('member/modifyCompanyInfo', { token: member.token, company_name: ` ${name} `, company_certificates: licence });
+    await succeed('member/modifyCompanyInfo', { token: member.token, company_name: ` ${name} `, company_certificates: licence(member) });
     expect((await detail(member.token)).company_info.company_name).toBe(name);
   });
 });

@@ -1,20 +1,30 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { NO_PROOF_PHOTO } from '../../contract/limits';
 import { buildApp } from '../app';
 import { makeOrder } from '../seller/testing';
-import { addTestMember, callEndpoint, postEndpoint } from '../testing';
-import { NO_PROOF, ORDER_NOT_FOUND } from './offline';
+import { addTestMember, callEndpoint, postEndpoint, testJpeg, uploadTestPicture } from '../testing';
+import { BAD_PHOTO, NO_PROOF, ORDER_NOT_FOUND } from './offline';
 
 let app: FastifyInstance;
+let dataDir: string;
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:' });
+  dataDir = mkdtempSync(join(tmpdir(), 'tamsolt-offline-'));
+  app = await buildApp({ dbFile: ':memory:', settings: { dataDir } });
 });
 afterEach(async () => {
   await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
-const photo = 'http://127.0.0.1:8080/files/receipt-1.jpg';
+/** A buyer with a receipt photo uploaded, and its address on the shop's host as the client writes it. */
+async function buyerWithPhoto() {
+  const buyer = addTestMember(app);
+  return { ...buyer, photo: `http://localhost${await uploadTestPicture(app, buyer.token)}` };
+}
 
 function submit(token: string, fields: Record<string, string>) {
   return postEndpoint(app, 'order/uploadOffLineVoucher', { token, orderId: '', offline_payment_no: '', offline_payment_img: NO_PROOF_PHOTO, ...fields });
@@ -26,7 +36,7 @@ function proofRow(orderId: number) {
 
 describe('a transfer proof', () => {
   test('an order without a proof answers without one; a submitted proof reads back under review', async () => {
-    const buyer = addTestMember(app);
+    const { photo, ...buyer } = await buyerWithPhoto();
     const order = makeOrder(app, buyer.id);
     expect(await callEndpoint(app, 'order/orderOfflinePay', { token: buyer.token, out_trade_no: order.outTradeNo })).toEqual({});
 
@@ -45,7 +55,7 @@ describe('a transfer proof', () => {
   });
 
   test('a proof sent again replaces the earlier one and is under review again, without the seller\'s message', async () => {
-    const buyer = addTestMember(app);
+    const { photo, ...buyer } = await buyerWithPhoto();
     const order = makeOrder(app, buyer.id);
     await submit(buyer.token, { orderId: String(order.orderId), offline_payment_no: 'old' });
     app.db.prepare("UPDATE offline_proofs SET status = 1, seller_message = '金额不符' WHERE order_id = ?").run(order.orderId);
@@ -54,7 +64,7 @@ describe('a transfer proof', () => {
   });
 
   test('another member\'s order: its proof can be neither read nor written', async () => {
-    const owner = addTestMember(app);
+    const { photo, ...owner } = await buyerWithPhoto();
     const stranger = addTestMember(app);
     const order = makeOrder(app, owner.id);
     await submit(owner.token, { orderId: String(order.orderId), offline_payment_no: 'SECRET-SN', offline_payment_img: photo });
@@ -74,7 +84,7 @@ describe('a transfer proof', () => {
   test.each([
     ['no serial number and the placeholder photo', { offline_payment_no: '' }, 400, NO_PROOF],
     ['no serial number and an empty photo', { offline_payment_no: '', offline_payment_img: '' }, 400, NO_PROOF],
-    ['a photo address that is not a web address', { offline_payment_img: 'javascript:alert(1)' }, 400],
+    ['a photo address that is not a web address', { offline_payment_img: 'javascript:alert(1)' }, 400, BAD_PHOTO],
     ['no order id and no payment number', { orderId: '' }, 404],
     ['an order id and another order\'s payment number', { out_trade_no: '90000000000009999990' }, 404],
     ['an online-payment order', { online: '1' }, 400],
@@ -86,6 +96,39 @@ describe('a transfer proof', () => {
     const { online: _o, paid: _p, ...fields } = overrides;
     const reply = await submit(buyer.token, { orderId: String(order.orderId), offline_payment_no: 'SN', ...fields });
     expect(reply).toMatchObject({ code, ...(message ? { message } : {}) });
+    expect(proofRow(order.orderId)).toBeUndefined();
+  });
+
+  test.each([
+    ['a photo of the store kept from before uploads went into members\' folders', '/files/old-receipt.jpg', 0],
+    ['a web address kept from before only uploads were taken', 'https://example.com/receipt.jpg', 400],
+  ])('a proof sent back keeps %s only when it is the store\'s', async (_case, kept, code) => {
+    const buyer = addTestMember(app);
+    const order = makeOrder(app, buyer.id);
+    app.db.prepare(`INSERT INTO offline_proofs (order_id, offline_payment_no, offline_payment_img, status, seller_message, submit_time)
+      VALUES (?, 'SN', ?, 1, '金额不符', 0)`).run(order.orderId, kept);
+    expect(await submit(buyer.token, { orderId: String(order.orderId), offline_payment_no: 'SN', offline_payment_img: kept })).toMatchObject({ code });
+    expect(proofRow(order.orderId)).toMatchObject({ img: kept, status: code === 0 ? 0 : 1 });
+  });
+
+  // The seller's browser shows the photo: only a picture of this buyer's own uploads may stand there.
+  test.each<[string, (own: string, others: string) => string]>([
+    ['another host', (own) => `http://evil.example${own}`],
+    ['another port of the shop\'s host', (own) => `http://localhost:8081${own}`],
+    ['another member\'s upload', (_, others) => others],
+    ['another member\'s upload on the shop\'s host', (_, others) => `http://localhost${others}`],
+    ['a path outside /files/', () => '/res/avatar_default.svg'],
+    ['a path climbing out of /files/', (own) => own.replace('/files/', '/files/../')],
+    ['an upload that is not there', (own) => own.replace(/[^/]+$/, 'missing.jpg')],
+    ['a web address of the buyer\'s choosing', () => 'https://example.com/receipt.jpg'],
+  ])('refuses a photo at %s, and nothing is kept', async (_case, address) => {
+    const { photo: own, ...buyer } = await buyerWithPhoto();
+    const other = addTestMember(app);
+    const others = await uploadTestPicture(app, other.token, testJpeg(9));
+    const order = makeOrder(app, buyer.id);
+    const path = own.replace('http://localhost', '');
+    const reply = await submit(buyer.token, { orderId: String(order.orderId), offline_payment_no: 'SN', offline_payment_img: address(path, others) });
+    expect(reply).toMatchObject({ code: 400, message: BAD_PHOTO });
     expect(proofRow(order.orderId)).toBeUndefined();
   });
 });

@@ -3,18 +3,20 @@
 // receipt. The seller reviews proofs in the seller console (routes/seller.ts).
 
 import type { FastifyInstance } from 'fastify';
-import { NO_PROOF_PHOTO } from '../../contract/limits';
+import { NO_PROOF_PHOTO, textFields } from '../../contract/limits';
+import { checkText } from '../../contract/text';
+import type { AreaOptions } from '../lib/area';
 import { Codes, fail, ok } from '../lib/envelope';
-import { isPictureAddress } from '../lib/html';
 import { endpoint } from '../lib/route';
 import { memberOrderById, memberOrderByPayment, proofOf, submitProof } from '../repositories/offline_proofs';
+import { isMemberPicture } from '../services/uploaded_pictures';
 
 export const ORDER_NOT_FOUND = '订单不存在';
 export const NOT_AWAITING_TRANSFER = '订单不是待付款的线下支付订单';
 export const NO_PROOF = '请至少上传一个凭证';
 export const BAD_PHOTO = '凭证图片地址有误';
 
-export default async function offlineRoutes(app: FastifyInstance): Promise<void> {
+export default async function offlineRoutes(app: FastifyInstance, options: AreaOptions): Promise<void> {
   endpoint(app, 'order/orderOfflinePay', { member: 'required' }, async (request) => {
     const order = memberOrderByPayment(app.db, request.member.memberId, request.body.out_trade_no);
     if (!order) return fail(Codes.notFound, ORDER_NOT_FOUND);
@@ -41,14 +43,19 @@ export default async function offlineRoutes(app: FastifyInstance): Promise<void>
       return fail(Codes.notFound, ORDER_NOT_FOUND);
     }
 
+    const serialNumber = checkText(textFields.proofNumber, body.offline_payment_no);
+    if (serialNumber.problem !== undefined) return fail(Codes.badRequest, serialNumber.problem);
     const photo = body.offline_payment_img;
     const noPhoto = photo === NO_PROOF_PHOTO || photo === '';
-    if (noPhoto && body.offline_payment_no === '') return fail(Codes.badRequest, NO_PROOF);
-    // The seller console shows the photo: only a web address or one of this site's paths.
-    if (!noPhoto && !isPictureAddress(photo)) return fail(Codes.badRequest, BAD_PHOTO);
+    if (noPhoto && serialNumber.text === '') return fail(Codes.badRequest, NO_PROOF);
+    // The seller's browser shows the photo: only a picture this member uploaded to the shop's
+    // own store, never an address of the buyer's choosing.
+    if (!noPhoto && !(await isMemberPicture(photo, request, options.filesDir, proofOf(app.db, order.orderId)?.photo))) {
+      return fail(Codes.badRequest, BAD_PHOTO);
+    }
 
     if (order.payType !== 10 || order.orderStatus !== 0) return fail(Codes.badRequest, NOT_AWAITING_TRANSFER);
-    if (!submitProof(app.db, order.orderId, { serialNumber: body.offline_payment_no, photo }, app.clock())) {
+    if (!submitProof(app.db, order.orderId, { serialNumber: serialNumber.text, photo }, app.clock())) {
       return fail(Codes.badRequest, NOT_AWAITING_TRANSFER);
     }
     return ok(null);

@@ -14,7 +14,7 @@ import {
   carriers, goodsListUsed, insertOrder, memberCartLines, memberOrderByTradeNo, orderNumberTaken, orderOfGoodsList,
   orderSkus, OutOfStock, signingKey, type OrderSku,
 } from '../repositories/orders';
-import { fenOf, freightFen, goodsListHash, invoiceTextValid, ladderUnitPrice, signGoods, verifyGoods } from '../services/order_pricing';
+import { fenOf, freightFen, goodsListHash, invoiceText, ladderUnitPrice, signGoods, verifyGoods } from '../services/order_pricing';
 
 export const SELECTION_CHANGED = '购物车已变动，请返回购物车重新结算';
 export const GOODS_UNAVAILABLE = '订单中有商品已下架';
@@ -24,7 +24,6 @@ export const outOfStockText = (sku: Pick<OrderSku, 'goodsName' | 'skuName' | 'st
   `${OUT_OF_STOCK}：${[sku.goodsName, sku.skuName].filter((name) => name.trim() !== '').join(' ')} 仅剩 ${sku.stock} 件`;
 export const BAD_GOODS_LIST = '订单信息有误，请重新确认订单';
 export const PRICE_CHANGED = '商品价格有变动，请重新确认订单';
-export const BAD_INVOICE = '发票信息有误';
 export const BAD_CARRIER = '配送方式有误，请重新确认订单';
 export const NO_ADDRESS = '请先添加收货地址';
 export const ORDER_NOT_PAYABLE = '订单不存在或不是待付款订单';
@@ -148,7 +147,8 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     const body = request.body;
     const goods = verifyGoods(signingKey(app.db), body.goods_sku_list);
     if (!goods || goods.memberId !== memberId) return fail(Codes.badRequest, BAD_GOODS_LIST);
-    if (!invoiceTextValid(body.buyer_invoice)) return fail(Codes.badRequest, BAD_INVOICE);
+    const invoice = invoiceText(body.buyer_invoice);
+    if (invoice.problem !== undefined) return fail(Codes.badRequest, invoice.problem);
     const hash = goodsListHash(body.goods_sku_list);
 
     // Checks and changes in one transaction: requests are answered one at a time inside it, so
@@ -180,7 +180,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         goodsFen: priced.goodsFen,
         shippingFen: freightFen(priced.goodsFen, carrier?.feeFen, freeShipping),
         payBody: payBody(priced.lines),
-        buyerInvoice: body.buyer_invoice,
+        buyerInvoice: invoice.text,
         shippingCompanyId: carrier?.id ?? null,
         receiver: {
           name: address.consigner, mobile: address.mobile, province: address.province, city: address.city,

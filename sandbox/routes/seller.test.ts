@@ -5,7 +5,10 @@ import { hashPasswordSync } from '../lib/passwords';
 import { formatMoney } from '../repositories/goods';
 import { makeOrder } from '../seller/testing';
 import { addTestMember, callEndpoint, postEndpoint } from '../testing';
-import { FROM_ANOTHER_SITE, LOGIN_NEEDED, ORDER_CHANGED, REFUND_CHANGED, REFUND_TOO_MUCH, REFUSAL_NEEDED, STALE_FORM, WRONG_PASSWORD } from './seller';
+import { NO_PROOF_PHOTO, textFields } from '../../contract/limits';
+import { FROM_ANOTHER_SITE, LOGIN_NEEDED, ORDER_CHANGED, REFUND_CHANGED, REFUND_TOO_MUCH, STALE_FORM, WRONG_PASSWORD } from './seller';
+
+const REFUSAL_NEEDED = textFields.refusalMessage.missing;
 
 const PASSWORD = 'seller-test-password';
 const passwordHash = hashPasswordSync(PASSWORD);
@@ -59,7 +62,7 @@ async function orderUnderReview(serialNumber = 'SN 100') {
   const buyer = addTestMember(app);
   const order = makeOrder(app, buyer.id);
   expect(await postEndpoint(app, 'order/uploadOffLineVoucher', {
-    token: buyer.token, orderId: String(order.orderId), offline_payment_no: serialNumber, offline_payment_img: 'http://127.0.0.1/files/a.jpg',
+    token: buyer.token, orderId: String(order.orderId), offline_payment_no: serialNumber, offline_payment_img: NO_PROOF_PHOTO,
   })).toMatchObject({ code: 0 });
   return { buyer, ...order };
 }
@@ -169,6 +172,25 @@ describe('the seller\'s review', () => {
     expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(page.body).not.toContain('<img src=x');
     expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/);
+  });
+
+  test('a receipt photo is shown from the shop\'s own store only, whatever host its address names', async () => {
+    const login = await logIn();
+    const photoOf = async (address: string) => {
+      const { orderId } = await orderUnderReview();
+      app.db.prepare('UPDATE offline_proofs SET offline_payment_img = ? WHERE order_id = ?').run(address, orderId);
+      app.db.prepare('DELETE FROM offline_proofs WHERE order_id != ?').run(orderId);
+      const page = await app.inject({ url: '/seller?list=review', headers: { cookie: login.cookie } });
+      const block = page.body.slice(page.body.indexOf('class="proof"'));
+      return /<img src="([^"]*)"/.exec(block)?.[1] ?? /回执照片：无/.exec(block)?.[0];
+    };
+    expect(await photoOf('http://192.168.1.8:8080/files/m7/receipt.jpg')).toBe('/files/m7/receipt.jpg');
+    expect(await photoOf('/files/m7/receipt.jpg')).toBe('/files/m7/receipt.jpg');
+    // kept from before only the store's uploads were taken: never fetched
+    expect(await photoOf('https://example.com/receipt.jpg')).toBe('回执照片：无');
+    expect(await photoOf('/files/../settings.json')).toBe('回执照片：无');
+    const page = await app.inject({ url: '/seller', headers: { cookie: login.cookie } });
+    expect(page.headers['content-security-policy']).toMatch(/img-src 'self';/);
   });
 });
 

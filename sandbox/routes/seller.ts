@@ -13,7 +13,9 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { SELLER_MESSAGE_MAX_LENGTH } from '../../contract/limits';
+import { typedText } from '../../contract/fields';
+import { textFields } from '../../contract/limits';
+import { checkText } from '../../contract/text';
 import { verifyPassword } from '../lib/passwords';
 import { fromAnotherSite } from '../lib/requests';
 import { acceptProof, consoleCounts, consoleOrders, sendProofBack, shipOrder, type ConsoleList } from '../repositories/offline_proofs';
@@ -30,8 +32,6 @@ export const FROM_ANOTHER_SITE = '不能从其他网站提交';
 export const LOGIN_NEEDED = '请先登录卖家后台';
 export const STALE_FORM = '页面已过期，请刷新后重试';
 export const ORDER_CHANGED = '订单状态已变化，请刷新后查看';
-export const MESSAGE_NEEDED = '请填写退回原因';
-export const REFUSAL_NEEDED = '请填写拒绝原因';
 export const BAD_REFUND_AMOUNT = '请填写大于 0 的退款金额';
 export const REFUND_TOO_MUCH = '退款金额不能超过实付金额';
 export const REFUND_CHANGED = '退款申请已处理，请刷新后查看';
@@ -51,16 +51,18 @@ function send(reply: FastifyReply, status: number, content: string): FastifyRepl
 }
 
 const LoginBody = Type.Object({ password: Type.String({ maxLength: 256 }) });
+/** A message the seller types, bounded loosely: the free-text rule holds it to its length. */
+const messageText = typedText(textFields.returnMessage);
 const ActionBody = Type.Object({
   form_token: Type.String({ maxLength: 64 }),
   list: Type.Optional(Type.String({ maxLength: 16 })),
-  message: Type.Optional(Type.String({ maxLength: SELLER_MESSAGE_MAX_LENGTH })),
+  message: Type.Optional(messageText),
 });
 const ActionParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }), action: Type.String() });
 const RefundBody = Type.Object({
   form_token: Type.String({ maxLength: 64 }),
   amount: Type.Optional(Type.String({ maxLength: 32 })),
-  message: Type.Optional(Type.String({ maxLength: SELLER_MESSAGE_MAX_LENGTH })),
+  message: Type.Optional(messageText),
 });
 
 export default async function sellerRoutes(app: FastifyInstance): Promise<void> {
@@ -115,9 +117,9 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
       if (fen === undefined || fen <= 0) return send(reply, 400, problemPage(BAD_REFUND_AMOUNT));
       outcome = acceptRefund(app.db, refundId, fen, app.clock());
     } else if (action === 'refuse') {
-      const message = (body.message ?? '').trim();
-      if (message === '') return send(reply, 400, problemPage(REFUSAL_NEEDED));
-      outcome = refuseRefund(app.db, refundId, message, app.clock());
+      const message = checkText(textFields.refusalMessage, body.message ?? '');
+      if (message.problem !== undefined) return send(reply, 400, problemPage(message.problem));
+      outcome = refuseRefund(app.db, refundId, message.text, app.clock());
     } else {
       return send(reply, 404, problemPage(REFUND_CHANGED));
     }
@@ -153,11 +155,11 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
     const body = request.body as { list?: string; message?: string };
     const orderId = Number(id);
     const now = app.clock();
-    const message = (body.message ?? '').trim();
-    if (action === 'return' && message === '') return send(reply, 400, problemPage(MESSAGE_NEEDED));
+    const message = checkText(textFields.returnMessage, body.message ?? '');
+    if (action === 'return' && message.problem !== undefined) return send(reply, 400, problemPage(message.problem));
     const done: Record<Action, () => boolean> = {
       accept: () => acceptProof(app.db, orderId, now),
-      return: () => sendProofBack(app.db, orderId, message, now),
+      return: () => sendProofBack(app.db, orderId, message.text ?? '', now),
       ship: () => shipOrder(app.db, orderId, now),
       complete: () => completeOrder(app.db, orderId, now),
     };

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { Codes } from '../lib/envelope';
 import { makeUploadToken, signEncodedPolicy, storeEtag } from '../services/upload_tokens';
-import { addTestMember, callEndpoint, postEndpoint } from '../testing';
+import { addTestMember, callEndpoint, multipartForm, postEndpoint } from '../testing';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -33,29 +33,19 @@ const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(50, 2)]);
 const webp = Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.alloc(4), Buffer.from('WEBPVP8 ', 'latin1'), Buffer.alloc(50, 3)]);
 
-/** A multipart form in the given order, as the browser SDK sends it (file first) or otherwise. */
-function form(parts: Array<[string, string | Buffer]>) {
-  const boundary = '----tamsolt-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const [name, value] of parts) {
-    const file = Buffer.isBuffer(value);
-    chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"${file ? '; filename="blob"' : ''}\r\n`
-      + `${file ? 'content-type: application/octet-stream\r\n' : ''}\r\n`));
-    chunks.push(file ? value : Buffer.from(value));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) };
-}
-
 async function upload(parts: Array<[string, string | Buffer]>) {
-  const reply = await app.inject({ method: 'POST', url: '/upload', ...form(parts) });
+  const reply = await app.inject({ method: 'POST', url: '/upload', ...multipartForm(parts) });
   return { status: reply.statusCode, body: reply.json() as Record<string, string> };
 }
 
+/** An upload token the shop gives a new member, and that member's folder of the store. */
 async function issuedToken(): Promise<string> {
+  return (await memberToken()).token;
+}
+
+async function memberToken(): Promise<{ token: string; folder: string }> {
   const member = addTestMember(app);
-  return (await callEndpoint(app, 'upload/token', { token: member.token })).token;
+  return { token: (await callEndpoint(app, 'upload/token', { token: member.token })).token, folder: `m${member.id}/` };
 }
 
 describe('upload tokens', () => {
@@ -72,7 +62,7 @@ describe('upload tokens', () => {
     expect(makeUploadToken({ accessKey: 'MY_ACCESS_KEY', secretKey: 'MY_SECRET_KEY' }, policy)).toBe(`MY_ACCESS_KEY:wQ4ofysef1R7IKnrziqtomqyDvI=:${encodedPolicy}`);
   });
 
-  it('are given to members only, for the bucket, with a deadline tokenSeconds ahead', async () => {
+  it('are given to members only, for their own folder of the bucket, with a deadline tokenSeconds ahead', async () => {
     for (const token of ['', 'no-such-session']) {
       expect(await postEndpoint(app, 'upload/token', { token })).toMatchObject({ code: Codes.notLoggedIn, data: null });
     }
@@ -81,7 +71,9 @@ describe('upload tokens', () => {
     expect(data.deadline).toBe(now + 600);
     const [accessKey, , encoded] = data.token.split(':');
     expect(accessKey).toBe(baseStore().accessKey);
-    expect(JSON.parse(Buffer.from(encoded!, 'base64url').toString())).toEqual({ scope: 'tamsolt', deadline: now + 600 });
+    expect(JSON.parse(Buffer.from(encoded!, 'base64url').toString())).toEqual({
+      scope: `tamsolt:m${member.id}/`, deadline: now + 600, isPrefixalScope: 1, saveKey: `m${member.id}/$(etag)$(ext)`,
+    });
     expect(JSON.stringify(data)).not.toContain(baseStore().secretKey);
   });
 });
@@ -105,33 +97,50 @@ describe('the form upload', () => {
     ['a PNG', png, 'png'],
     ['a GIF', gif, 'gif'],
     ['a WebP', webp, 'webp'],
-  ])('stores %s under a key of its own, served at /files/ with the hash the store reports', async (_, picture, extension) => {
-    const token = await issuedToken();
-    // the browser SDK sends the file before the token
+  ])('stores %s under a key of its own in the member\'s folder, served at /files/ with the hash the store reports', async (_, picture, extension) => {
+    const { token, folder } = await memberToken();
+    // the browser SDK sends the file before the token, and no key
     const { status, body } = await upload([['file', picture], ['token', token], ['fname', 'blob']]);
     expect(status).toBe(200);
-    expect(body).toEqual({ key: `${storeEtag(picture)}.${extension}`, hash: storeEtag(picture) });
+    expect(body).toEqual({ key: `${folder}${storeEtag(picture)}.${extension}`, hash: storeEtag(picture) });
     expect(readFileSync(join(dataDir, 'files', body.key!))).toEqual(picture);
     const served = await app.inject({ method: 'GET', url: `/files/${body.key}` });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload).toEqual(picture);
   });
 
-  it('takes a plain key the client chose, and keeps other content from replacing it', async () => {
-    const token = await issuedToken();
-    expect(await upload([['token', token], ['key', 'receipt-1.JPG'], ['file', jpeg]])).toEqual({ status: 200, body: { key: 'receipt-1.JPG', hash: storeEtag(jpeg) } });
-    expect((await upload([['token', token], ['key', 'receipt-1.JPG'], ['file', jpeg]])).status).toBe(200);
+  it('takes a plain key the client chose in its folder, and keeps other content from replacing it', async () => {
+    const { token, folder } = await memberToken();
+    const key = `${folder}receipt-1.JPG`;
+    expect(await upload([['token', token], ['key', key], ['file', jpeg]])).toEqual({ status: 200, body: { key, hash: storeEtag(jpeg) } });
+    expect((await upload([['token', token], ['key', key], ['file', jpeg]])).status).toBe(200);
     const other = Buffer.concat([jpeg, Buffer.from([1])]);
-    expect((await upload([['token', token], ['key', 'receipt-1.JPG'], ['file', other]])).status).toBe(409);
-    expect(readFileSync(join(dataDir, 'files', 'receipt-1.JPG'))).toEqual(jpeg);
+    expect((await upload([['token', token], ['key', key], ['file', other]])).status).toBe(409);
+    expect(readFileSync(join(dataDir, 'files', key))).toEqual(jpeg);
+  });
+
+  it('keeps one member from writing to, or taking, a key of another member or outside any folder', async () => {
+    const owner = await memberToken();
+    const intruder = await memberToken();
+    const held = `${owner.folder}receipt.jpg`;
+    expect((await upload([['token', owner.token], ['key', held], ['file', jpeg]])).status).toBe(200);
+    const other = Buffer.concat([jpeg, Buffer.from([1])]);
+    // the same content, other content, and a name of the other member's folder never written yet
+    for (const [key, file] of [[held, jpeg], [held, other], [`${owner.folder}new.jpg`, jpeg], ['receipt.jpg', jpeg]] as const) {
+      expect(await upload([['token', intruder.token], ['key', key], ['file', file]]), key).toEqual({ status: 403, body: { error: 'key does not match scope' } });
+    }
+    expect(readdirSync(join(dataDir, 'files', owner.folder))).toEqual(['receipt.jpg']);
+    expect(readFileSync(join(dataDir, 'files', held))).toEqual(jpeg);
+    // the same picture uploaded by the other member is a copy of their own
+    expect((await upload([['token', intruder.token], ['file', jpeg]])).body.key).toBe(`${intruder.folder}${storeEtag(jpeg)}.jpg`);
   });
 
   it.each(['../escape.jpg', '..', 'a/b.jpg', 'a\\b.jpg', '.hidden.jpg', '/etc/passwd.jpg', 'picture.html', 'picture', 'page.png', 'a..jpg', '%2e%2e.jpg', ''])(
-    'refuses the key %j',
+    'refuses the key %j, alone or in the member\'s folder',
     async (key) => {
-      const token = await issuedToken();
-      const { status } = await upload([['token', token], ['key', key], ['file', jpeg]]);
-      expect(status).toBe(400);
+      const { token, folder } = await memberToken();
+      expect((await upload([['token', token], ['key', key], ['file', jpeg]])).status).toBe(400);
+      expect((await upload([['token', token], ['key', `${folder}${key}`], ['file', jpeg]])).status).toBe(400);
     },
   );
 

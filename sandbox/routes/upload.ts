@@ -4,38 +4,16 @@
 // objectStore.maxBytes. Failures answer as the store does: an HTTP error status and `{ error }`.
 
 import { mkdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FormUploadReply } from '../../contract/upload';
 import type { AreaOptions } from '../lib/area';
 import { ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
-import { bucketUploadToken, checkUploadToken, storeEtag } from '../services/upload_tokens';
-
-/** The picture kinds taken, by the first bytes of the file, with the name ending each is stored under. */
-const pictureKinds: Array<{ extension: string; matches(head: Buffer): boolean }> = [
-  { extension: 'jpg', matches: (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { extension: 'png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { extension: 'gif', matches: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
-  { extension: 'webp', matches: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
-];
-
-/** The extension of the picture kind the content is, undefined when it is no picture we take. */
-export function pictureExtension(content: Buffer): string | undefined {
-  return pictureKinds.find((kind) => kind.matches(content))?.extension;
-}
-
-const extensionsOf: Record<string, string[]> = { jpg: ['jpg', 'jpeg'], png: ['png'], gif: ['gif'], webp: ['webp'] };
-
-/** A key a buyer may choose: one plain file name that ends as the picture it names is. It never
- *  reaches outside the files folder, and it is never served as anything but that picture. */
-export function acceptableKey(key: string, extension: string): boolean {
-  if (!/^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9_-]+)*$/.test(key) || key.length > 128) return false;
-  const ending = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
-  return key.includes('.') && (extensionsOf[extension] ?? []).includes(ending);
-}
+import { acceptableKey, memberUploadPrefix, pictureExtension } from '../services/uploaded_pictures';
+import { checkUploadToken, prefixUploadToken, savedKey, storeEtag } from '../services/upload_tokens';
 
 interface UploadForm {
   token?: string;
@@ -78,9 +56,10 @@ export default async function uploadRoutes(app: FastifyInstance, options: AreaOp
   // the files' route serves the folder only if it exists when the sandbox starts
   mkdirSync(options.filesDir, { recursive: true });
 
-  endpoint(app, 'upload/token', { member: 'required' }, async () => {
+  // A member's token writes only into the member's own folder of the store.
+  endpoint(app, 'upload/token', { member: 'required' }, async (request) => {
     const deadline = app.clock() + store.tokenSeconds;
-    return ok({ token: bucketUploadToken(store, store.bucket, deadline), deadline });
+    return ok({ token: prefixUploadToken(store, store.bucket, memberUploadPrefix(request.member.memberId), deadline), deadline });
   });
 
   await app.register(async (scope) => {
@@ -107,10 +86,14 @@ export default async function uploadRoutes(app: FastifyInstance, options: AreaOp
     const extension = pictureExtension(form.file);
     if (!extension) throw new UploadRefusal(403, 'only pictures are accepted');
     const hash = storeEtag(form.file);
-    const key = form.key ?? check.scopedKey ?? `${hash}.${extension}`;
-    if (check.scopedKey !== undefined && key !== check.scopedKey) throw new UploadRefusal(403, 'key does not match scope');
+    const { policy, scopedKey, keyPrefix } = check;
+    const key = form.key ?? (policy.saveKey !== undefined ? savedKey(policy.saveKey, hash, extension) : undefined) ?? scopedKey ?? `${hash}.${extension}`;
     if (!acceptableKey(key, extension)) throw new UploadRefusal(400, 'bad key');
+    if ((scopedKey !== undefined && key !== scopedKey) || (keyPrefix !== undefined && !key.startsWith(keyPrefix))) {
+      throw new UploadRefusal(403, 'key does not match scope');
+    }
     const path = join(options.filesDir, key);
+    await mkdir(dirname(path), { recursive: true });
     try {
       await writeFile(path, form.file, { flag: 'wx' });
     } catch (error) {

@@ -1,13 +1,14 @@
 // The seller console's pages, rendered on the server: the login form, the orders of one list
 // with their transfer proofs and the seller's actions, and the buyers' refund requests. Every value from the database is escaped by
-// `html`; a proof's photo is shown only when its address is a web address or this site's path.
+// `html`; a proof's photo is shown only when its address is an upload of the shop's own store.
 
-import { NO_PROOF_PHOTO, SELLER_MESSAGE_MAX_LENGTH } from '../../contract/limits';
-import { html, htmlDocument, isPictureAddress, SafeHtml, styleHash } from '../lib/html';
+import { SELLER_MESSAGE_MAX_LENGTH } from '../../contract/limits';
+import { html, htmlDocument, SafeHtml, styleHash } from '../lib/html';
 import { minuteText } from '../lib/requests';
 import { formatMoney } from '../repositories/goods';
 import type { ConsoleList, ConsoleOrder } from '../repositories/offline_proofs';
 import type { ConsoleRefund } from '../repositories/refunds';
+import { storeKeyOf } from '../services/uploaded_pictures';
 import { SELLER_PATH } from './session';
 
 export const css = `
@@ -37,8 +38,9 @@ button.plain{background:#fff;color:#333;border:1px solid #ccc}
 `;
 
 export const securityHeaders = {
-  // No script runs on these pages: only their own style sheet and the proofs' photos.
-  'content-security-policy': `default-src 'none'; style-src ${styleHash(css)}; img-src 'self' http: https:; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
+  // No script runs on these pages: only their own style sheet and the proofs' photos, which are
+  // this shop's own uploads.
+  'content-security-policy': `default-src 'none'; style-src ${styleHash(css)}; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
@@ -72,8 +74,10 @@ function actionForm(order: ConsoleOrder, action: 'accept' | 'return' | 'ship' | 
 function proofBlock(order: ConsoleOrder, formToken: string, list: ConsoleList): SafeHtml | '' {
   const proof = order.proof;
   if (!proof) return order.payType === 10 ? html`<div class="proof">尚未提交转账凭证</div>` : '';
-  const photo = proof.photo !== NO_PROOF_PHOTO && isPictureAddress(proof.photo)
-    ? html`<img src="${proof.photo}" alt="转账回执">` : html`<div class="line">回执照片：无</div>`;
+  // The photo is shown from this site whatever host the buyer reached it on; an address that is
+  // no upload of the store is never fetched.
+  const key = storeKeyOf(proof.photo);
+  const photo = key !== undefined ? html`<img src="/files/${key}" alt="转账回执">` : html`<div class="line">回执照片：无</div>`;
   const reviewable = proof.status === 0 && order.orderStatus === 0;
   return html`<div class="proof"><div class="line">转账凭证：${proofStates[proof.status]}</div>
 <div class="line">银行流水号：${proof.serialNumber || '无'}</div>${photo}

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fenOf, freightFen, invoiceTextValid, ladderUnitPrice, signGoods, verifyGoods } from './order_pricing';
+import { fenOf, freightFen, invoiceText, ladderUnitPrice, signGoods, verifyGoods } from './order_pricing';
 
 describe('ladderUnitPrice', () => {
   const steps = [{ quantity: 10, priceOff: 200 }, { quantity: 50, priceOff: 500 }];
@@ -42,12 +42,17 @@ describe('signed goods lists', () => {
 });
 
 test.each([
-  ['', true],
-  ['普票$某公司$明细$9131$无$无$无$无', true],
-  ['专票$某公司$明细$9131$上海$银行$6222$021-1234', true],
-  ['普票$$明细$9131$无$无$无$无', false],
-  ['发票$某公司$明细$9131$无$无$无$无', false],
-  ['普票$某公司$明细', false],
-])('invoice text %j is valid: %s', (text, valid) => {
-  expect(invoiceTextValid(text)).toBe(valid);
+  ['', { text: '' }],
+  ['普票$某公司$明细$9131$无$无$无$无', { text: '普票$某公司$明细$9131$无$无$无$无' }],
+  ['专票$某公司$明细$9131$上海$银行$6222$021-1234', { text: '专票$某公司$明细$9131$上海$银行$6222$021-1234' }],
+  ['普票$ 某公司\u3000$明细$9131$无$无$无$无', { text: '普票$某公司$明细$9131$无$无$无$无' }],
+  ['普票$$明细$9131$无$无$无$无', { problem: '发票信息有误' }],
+  ['普票$\u200b$明细$9131$无$无$无$无', { problem: '发票信息有误' }],
+  ['普票$某\0公司$明细$9131$无$无$无$无', { problem: '发票信息不能包含换行、制表符等特殊字符' }],
+  ['专票$某公司$明细$9131$上\n海$银行$6222$021-1234', { problem: '发票信息不能包含换行、制表符等特殊字符' }],
+  [`普票$${'某'.repeat(101)}$明细$9131$无$无$无$无`, { problem: '发票信息不能超过100个字符' }],
+  ['发票$某公司$明细$9131$无$无$无$无', { problem: '发票信息有误' }],
+  ['普票$某公司$明细', { problem: '发票信息有误' }],
+])('invoice text %j is kept as %j', (text, outcome) => {
+  expect(invoiceText(text)).toEqual(outcome);
 });

@@ -3,6 +3,8 @@
 // back, and the form of an invoice text.
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { textFields } from '../../contract/limits';
+import { checkText, type TextOutcome } from '../../contract/text';
 
 // the ladder rule is the contract's: the cart reckons its line prices with the same function
 export { ladderUnitPrice, type LadderStepFen } from '../../contract/money';
@@ -64,12 +66,20 @@ export function goodsListHash(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
-/** Whether an invoice text has the order's form: empty, or eight fields joined by "$" of which
- *  the first says the kind and the second names the company. */
-export function invoiceTextValid(text: string): boolean {
-  if (text === '') return true;
-  const fields = text.split('$');
-  return fields.length === 8 && (fields[0] === '普票' || fields[0] === '专票') && fields[1].trim() !== '';
+/** An invoice text as the order keeps it, or why it is refused. It is empty, or eight fields
+ *  joined by "$": the kind, then the title's fields and the content, each a free text kept
+ *  without the blanks around it. */
+export function invoiceText(text: string): TextOutcome {
+  if (text === '') return { text: '' };
+  const [kind, ...fields] = text.split('$');
+  if (fields.length !== 7 || (kind !== '普票' && kind !== '专票')) return { problem: textFields.invoiceText.missing };
+  const kept = [kind];
+  for (const field of fields) {
+    const checked = checkText(textFields.invoiceText, field);
+    if (checked.problem !== undefined) return checked;
+    kept.push(checked.text);
+  }
+  return { text: kept.join('$') };
 }
 
 /** The amount in fen of a price text with at most two decimals ("199", "199.00"). */

@@ -13,10 +13,16 @@ export interface StoreKeys {
 
 /** The fields of a put policy the store reads; others are carried along untouched. */
 export interface PutPolicy {
-  /** the bucket, or "bucket:key" for a token that may write that one key only */
+  /** the bucket, or "bucket:key" for a token that may write that one key only (or, with
+   *  isPrefixalScope, the keys that start with it) */
   scope: string;
   /** Unix seconds after which the token no longer uploads */
   deadline: number;
+  /** 1: the key of the scope is a prefix that every key written must start with */
+  isPrefixalScope?: number;
+  /** the key to store under when the upload names none; $(etag) stands for the content hash and
+   *  $(ext) for the picture's name ending, with its dot */
+  saveKey?: string;
   [field: string]: unknown;
 }
 
@@ -32,12 +38,15 @@ export function makeUploadToken(keys: StoreKeys, policy: PutPolicy): string {
   return `${keys.accessKey}:${signEncodedPolicy(keys.secretKey, encoded)}:${encoded}`;
 }
 
-/** A token for one upload into `bucket` until `deadline`; the store chooses or checks the key. */
-export function bucketUploadToken(keys: StoreKeys, bucket: string, deadline: number): string {
-  return makeUploadToken(keys, { scope: bucket, deadline });
+/** A token for uploads into `bucket` until `deadline` under keys that start with `prefix` only;
+ *  an upload that names no key is stored under the prefix and its content hash. */
+export function prefixUploadToken(keys: StoreKeys, bucket: string, prefix: string, deadline: number): string {
+  return makeUploadToken(keys, { scope: `${bucket}:${prefix}`, deadline, isPrefixalScope: 1, saveKey: `${prefix}$(etag)$(ext)` });
 }
 
-export type TokenCheck = { ok: true; policy: PutPolicy; scopedKey?: string } | { ok: false; reason: string };
+export type TokenCheck =
+  | { ok: true; policy: PutPolicy; scopedKey?: string; keyPrefix?: string }
+  | { ok: false; reason: string };
 
 /** Checks a token on upload: our access key, a signature that verifies, a readable policy, a scope
  *  of this bucket and a deadline not yet passed. */
@@ -57,14 +66,24 @@ export function checkUploadToken(keys: StoreKeys, bucket: string, token: string,
   if (!isPolicy(policy)) return { ok: false, reason: 'bad token' };
   if (policy.deadline < now) return { ok: false, reason: 'expired token' };
   if (policy.scope === bucket) return { ok: true, policy };
-  if (policy.scope.startsWith(`${bucket}:`)) return { ok: true, policy, scopedKey: policy.scope.slice(bucket.length + 1) };
+  if (policy.scope.startsWith(`${bucket}:`)) {
+    const scoped = policy.scope.slice(bucket.length + 1);
+    return policy.isPrefixalScope === 1 ? { ok: true, policy, keyPrefix: scoped } : { ok: true, policy, scopedKey: scoped };
+  }
   return { ok: false, reason: 'incorrect bucket' };
 }
 
 function isPolicy(value: unknown): value is PutPolicy {
   if (value === null || typeof value !== 'object') return false;
-  const { scope, deadline } = value as Record<string, unknown>;
-  return typeof scope === 'string' && Number.isInteger(deadline);
+  const { scope, deadline, isPrefixalScope, saveKey } = value as Record<string, unknown>;
+  return typeof scope === 'string' && Number.isInteger(deadline)
+    && (isPrefixalScope === undefined || typeof isPrefixalScope === 'number')
+    && (saveKey === undefined || typeof saveKey === 'string');
+}
+
+/** The key a policy's saveKey names for content of that hash and picture kind. */
+export function savedKey(saveKey: string, etag: string, extension: string): string {
+  return saveKey.replaceAll('$(etag)', etag).replaceAll('$(ext)', `.${extension}`);
 }
 
 /** Compares two texts in time that does not depend on where they differ. */

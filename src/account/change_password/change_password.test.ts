@@ -17,6 +17,7 @@ describe('change of password', () => {
     ['both empty', '', '', '请输入原密码'],
     ['old empty', '', 'new', '请输入原密码'],
     ['new empty', 'old', '', '请输入新密码'],
+    ['new of only spaces', 'old', '      ', '请输入新密码'],
   ])('%s: one toast, nothing sent', async (_case, oldPassword, newPassword, msg) => {
     const { screen, container } = changePasswordScreen();
     await screen.save({ oldPassword, newPassword });
@@ -24,10 +25,14 @@ describe('change of password', () => {
     expect(container.requests).toEqual([]);
   });
 
-  it('sends token, old and new password in that order', async () => {
+  it.each([
+    ['old', ' new '],
+    // an old password is compared, never judged: one of spaces set long ago still changes
+    ['      ', 'new'],
+  ])('sends token, old (%j) and new password (%j) in that order, as typed', async (oldPassword, newPassword) => {
     const { screen, container } = changePasswordScreen();
-    await screen.save({ oldPassword: 'old', newPassword: 'new' });
-    expect(fieldsOf(container.requests, 'member/modifyPassword')).toEqual([[['token', 'tok-1'], ['old_password', 'old'], ['new_password', 'new']]]);
+    await screen.save({ oldPassword, newPassword });
+    expect(fieldsOf(container.requests, 'member/modifyPassword')).toEqual([[['token', 'tok-1'], ['old_password', oldPassword], ['new_password', newPassword]]]);
   });
 
   it.each([1, '1'])('on success (data %j) toasts, closes half a second later and keeps the session', async (data) => {

@@ -1,5 +1,6 @@
 // Change of password for the logged-in buyer; the session stays as it is.
 
+import { isBlank } from '../../../contract/text';
 import type { ScreenContext } from '../../shell/screen';
 import { looseEquals, saysSuccess } from '../../server/success';
 
@@ -11,7 +12,8 @@ export function createChangePassword(ctx: ScreenContext) {
   return {
     async save({ oldPassword, newPassword }: { oldPassword: string; newPassword: string }): Promise<void> {
       if (oldPassword === '') return ctx.toast('请输入原密码');
-      if (newPassword === '') return ctx.toast('请输入新密码');
+      // a new password of only spaces is none; the old one is compared as typed
+      if (isBlank(newPassword)) return ctx.toast('请输入新密码');
       await ctx.once('save', async () => {
         const reply = await server.post('member/modifyPassword', { token: session.token(), old_password: oldPassword, new_password: newPassword });
         if (!reply) return;

@@ -56,6 +56,7 @@ describe('recovery', () => {
     ['both empty', '', '', '请输入验证码'],
     ['code empty', '', 'newpass', '请输入验证码'],
     ['password empty', '123456', '', '请输入重置密码'],
+    ['password of only spaces', '123456', ' \u3000 \t ', '请输入重置密码'],
   ])('%s: one toast, nothing sent', async (_case, code, password, msg) => {
     const { screen, container } = recoveryScreen();
     await screen.confirm({ code, password });

@@ -1,6 +1,7 @@
 // Password recovery: a code sent by SMS to the number typed, then the new password. No session is
 // needed and none is started; the buyer logs in afterwards with the new password.
 
+import { isBlank } from '../../../contract/text';
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { looseEquals, nonEmptyText } from '../../server/success';
@@ -41,7 +42,8 @@ export function createForgetPassword(ctx: ScreenContext) {
       vm.smsCode = code;
       vm.password = password;
       if (code === '') return ctx.toast('请输入验证码');
-      if (password === '') return ctx.toast('请输入重置密码');
+      // a password of only spaces is none
+      if (isBlank(password)) return ctx.toast('请输入重置密码');
       await ctx.once('confirm', async () => {
         const reply = await server.post('login/setNewPasswordByEmailOrmobile', { userInfo: vm.phone, password, type: 'mobile', info_code: code, key });
         if (!reply) return;

@@ -97,6 +97,8 @@ describe('registration', () => {
     ['code empty, box unticked', { code: '', agreed: false }, '请输入验证码'],
     ['code empty', { code: '' }, '请输入验证码'],
     ['box unticked, all else filled', { agreed: false }, '请先阅读《用户注册协议》'],
+    ['a password of only spaces', { password: '      ' }, '请输入密码'],
+    ['a password of an ideographic space and a zero-width space', { password: '\u3000\u200b' }, '请输入密码'],
   ])('%s: one toast, nothing sent', async (_case, change, msg) => {
     const { screen, container } = registerScreen();
     await screen.register({ ...filled, ...change });

@@ -2,6 +2,7 @@
 // agreement. A registration that goes through logs the buyer in as a password login does and shows
 // the main window's page in a new window on top.
 
+import { isBlank } from '../../../contract/text';
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { open } from '../../shell/navigation';
@@ -24,6 +25,9 @@ export interface RegisterInputs {
   agreed: boolean;
 }
 
+/** What the shop says of a password of only spaces at registration. */
+export const blankPasswordText = '请输入密码';
+
 export function createRegister(ctx: ScreenContext) {
   const { container, server } = ctx;
   const vm = reactive<RegisterModel>({ phone: '', smsCode: '', ...countdownFields() });
@@ -41,6 +45,8 @@ export function createRegister(ctx: ScreenContext) {
       vm.phone = mobile;
       if (code === '') return ctx.toast('请输入验证码');
       if (!agreed) return ctx.toast('请先阅读《用户注册协议》');
+      // the shop takes no password of only spaces; an empty one is the shop's to refuse
+      if (password !== '' && isBlank(password)) return ctx.toast(blankPasswordText);
       await ctx.once('register', async () => {
         const reply = await server.post('login/register', { password, mobile, vertification: code, key });
         if (!saysSuccess(reply)) return;

@@ -99,10 +99,17 @@ test('a load finding no proof, answered after the buyer typed a number and uploa
 });
 
 describe('submitting', () => {
-  test('without a number or a photo: "请至少上传一个凭证" and nothing is sent', async () => {
+  test.each([
+    ['without a number or a photo', '', '请至少上传一个凭证'],
+    ['with a number of blanks and no photo', ' \u3000\u200b', '请至少上传一个凭证'],
+    ['with a number over two lines', 'SN\n7', '银行流水号不能包含换行、制表符等特殊字符'],
+    ['with a number holding a NUL', 'SN\u00007', '银行流水号不能包含换行、制表符等特殊字符'],
+    ['with a number of 65 characters', '1'.repeat(65), '银行流水号不能超过64个字符'],
+  ])('%s: the reason is told and nothing is sent', async (_case, serial, toast) => {
     const { screen, container, submitted } = setup();
+    screen.vm.serialField = serial;
     await screen.submit();
-    expect(container.toasts.map((t) => [t.msg, t.location])).toEqual([['请至少上传一个凭证', 'bottom']]);
+    expect(container.toasts.map((t) => [t.msg, t.location])).toEqual([[toast, 'bottom']]);
     expect(submitted()).toEqual([]);
   });
 

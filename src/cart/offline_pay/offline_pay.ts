@@ -4,7 +4,8 @@
 // submission closes the window, so the next opening shows what the shop then says.
 
 import { reactive } from 'vue';
-import { NO_PROOF_PHOTO } from '../../../contract/limits';
+import { NO_PROOF_PHOTO, textFields } from '../../../contract/limits';
+import { checkText } from '../../../contract/text';
 import type { ScreenContext } from '../../shell/screen';
 import { photoTitles, pickAndUploadPhoto } from '../../shell/photo/photo';
 import { codeIsZero, looseEquals } from '../../server/success';
@@ -81,14 +82,17 @@ export function createOfflinePay(ctx: ScreenContext<Partial<PaymentParams> & { o
     return pickAndUploadPhoto(ctx, { title: photoTitles.receipt, done: (address) => (vm.da.offline_payment_img = address) });
   }
 
-  /** "立即提交" and "重新提交". The field is read as typed, spaces included. Opened from the order
-   *  confirmation there is no order id: the payment number then names the order, as one more field
-   *  after the others. */
+  /** "立即提交" and "重新提交". The field is read and sent as typed, spaces included, and checked as
+   *  the shop checks it: a number of blanks is none, and one with a line break or over its length
+   *  is refused in the shop's words. Opened from the order confirmation there is no order id: the
+   *  payment number then names the order, as one more field after the others. */
   async function submit(): Promise<void> {
     const serialNumber = vm.serialField;
     const photo = vm.da.offline_payment_img;
     if (ctx.busy('submit')) return;
-    if (hasNoPhoto(photo) && serialNumber === '') return ctx.toast('请至少上传一个凭证');
+    const serial = checkText(textFields.proofNumber, serialNumber);
+    if (hasNoPhoto(photo) && serial.text === '') return ctx.toast('请至少上传一个凭证');
+    if (serial.problem !== undefined) return ctx.toast(serial.problem);
     const orderId = params.order_id === undefined || params.order_id === null ? '' : String(params.order_id);
     await ctx.once('submit', async () => {
       const reply = await server.post('order/uploadOffLineVoucher', {

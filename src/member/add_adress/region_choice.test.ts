@@ -49,7 +49,7 @@ describe('region choice', () => {
     expect(state.threeLevel).toEqual([{ district_id: '', name: '请先选择省份和城市' }]);
   });
 
-  const complete = { username: '张伟', phone: '13912345678', pid: '440000', cid: '440300', did: '440305', threeLevel: [nanshan] };
+  const complete = { username: '张伟', phone: '13912345678', pid: '440000', cid: '440300', did: '440305', threeLevel: [nanshan], address_info: '科技园' };
   it.each([
     ['a complete form', complete, null],
     ['no consignee', { ...complete, username: '' }, '用户信息请填写完整'],
@@ -59,6 +59,15 @@ describe('region choice', () => {
     ['no district while the city has districts', { ...complete, did: '' }, '收货信息请填写完整'],
     ['no district before the district list was loaded', { ...complete, did: '', threeLevel: [{ district_id: '', name: '请先选择省份和城市' }] }, '收货信息请填写完整'],
     ['no district for a city without districts', { ...complete, did: '', threeLevel: [] }, null],
+    ['a consignee of blanks', { ...complete, username: '\u3000\u200b' }, '用户信息请填写完整'],
+    ['a consignee with a line break', { ...complete, username: '张\n伟' }, '收货人不能包含换行、制表符等特殊字符'],
+    ['a consignee of 31 characters', { ...complete, username: '张'.repeat(31) }, '收货人不能超过30个字符'],
+    ['no street', { ...complete, address_info: '' }, '请填写详细地址'],
+    ['a street of a zero-width space', { ...complete, address_info: '\u200b' }, '请填写详细地址'],
+    ['a street over two lines', { ...complete, address_info: '科技园\n3栋' }, '详细地址不能包含换行、制表符等特殊字符'],
+    ['a street with a NUL', { ...complete, address_info: '科技\0园' }, '详细地址不能包含换行、制表符等特殊字符'],
+    ['a street of 121 characters', { ...complete, address_info: '路'.repeat(121) }, '详细地址不能超过120个字符'],
+    ['a consignee and a street with blanks around them', { ...complete, username: ' 张伟 ', address_info: ' 科技园\u3000' }, null],
   ])('saving %s: %s', (_case, form, problem) => {
     expect(saveProblem(form)).toBe(problem);
   });

@@ -5,6 +5,8 @@
 // "nothing to choose yet" and choosing it changes nothing.
 
 import type { CityEntry, DistrictEntry, ProvinceEntry } from '../../../contract/address';
+import { textFields } from '../../../contract/limits';
+import { isBlank, textProblem } from '../../../contract/text';
 
 export const provincePrompt = '选择省份';
 export const cityPrompt = '选择城市';
@@ -79,12 +81,15 @@ export const hasNoDistricts = (state: Pick<RegionState, 'threeLevel'>): boolean 
 export interface SaveFields extends Pick<RegionState, 'pid' | 'cid' | 'did' | 'threeLevel'> {
   username: string;
   phone: string;
+  /** the street detail */
+  address_info: string;
 }
 
-/** Why the form cannot be saved yet, or null: the consignee's name and number, then a chosen
- *  province and city, and a district unless the city has none. */
+/** Why the form cannot be saved yet, or null: the consignee's name and number (a blank name is
+ *  none), then a chosen province and city, and a district unless the city has none; then the
+ *  consignee and the street as the shop's rule for free text takes them, in the shop's words. */
 export function saveProblem(form: SaveFields): string | null {
-  if (form.username === '' || form.phone === '') return '用户信息请填写完整';
+  if (isBlank(form.username) || form.phone === '') return '用户信息请填写完整';
   if (form.pid === '' || form.cid === '' || (form.did === '' && !hasNoDistricts(form))) return '收货信息请填写完整';
-  return null;
+  return textProblem(textFields.consignee, form.username) ?? textProblem(textFields.street, form.address_info);
 }

@@ -21,7 +21,12 @@ describe.each(forms)('the checks of %s', (_name, create) => {
     ['no company title', '', 'X', ['请输入公司抬头'], 0],
     ['no tax number', '某公司', '', ['请输入税号'], 0],
     ['both empty', '', '', ['请输入公司抬头'], 0],
-    ['blanks in both, which count as given', ' ', ' ', [], 1],
+    ['blanks in both, which count as empty', ' ', '\u3000', ['请输入公司抬头'], 0],
+    ['a zero-width space for the tax number', '某公司', '\u200b', ['请输入税号'], 0],
+    ['a line break in the title', '某\n公司', 'X', ['公司抬头不能包含换行、制表符等特殊字符'], 0],
+    ['a NUL in the tax number', '某公司', 'X\0Y', ['税号不能包含换行、制表符等特殊字符'], 0],
+    ['a title of 101 characters', '某'.repeat(101), 'X', ['公司抬头不能超过100个字符'], 0],
+    ['a title of 100 characters with blanks around it', ` ${'某'.repeat(100)} `, 'X', [], 1],
   ])('%s: toasts %j', async (_case, com_name, taxpayer_number, toasts, sent) => {
     const { screen, container } = create({ 'member/addMyInvoice': saved });
     Object.assign(screen.inputs, { com_name, taxpayer_number });
@@ -49,7 +54,7 @@ describe('saving the general title', () => {
   it('a refused save shows the shop\'s reason and leaves the form open without an event', async () => {
     const { ctx, container } = invoiceContext({ 'member/addMyInvoice': { code: 2601, message: '请输入正确的税号', data: null } });
     const screen = createAddGeneralInvoice(ctx);
-    Object.assign(screen.inputs, { com_name: '  ', taxpayer_number: '  ' });
+    Object.assign(screen.inputs, { com_name: '某公司', taxpayer_number: 'X' });
     await screen.save();
     expect(container.requests).toHaveLength(1);
     expect(container.toasts.map((t) => t.msg)).toEqual(['请输入正确的税号']);

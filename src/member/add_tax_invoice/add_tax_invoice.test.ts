@@ -41,7 +41,11 @@ describe('the VAT title checks, in order', () => {
     ['an old tax number of 20 characters', { taxpayer_number: '31011512345678901X00' }, null],
     ['a company account of 17 digits', { com_bank_no: '31050161393600000' }, null],
     ['a company account of 8 digits', { com_bank_no: '12345678' }, null],
-    ['a company name of blanks', { com_name: '  ' }, null],
+    ['a company name of blanks', { com_name: '  ' }, '请输入单位名称'],
+    ['a company name of a zero-width space', { com_name: '\u200b' }, '请输入单位名称'],
+    ['a line break in the address', { com_address: '上海\n浦东' }, '单位地址不能包含换行、制表符等特殊字符'],
+    ['a bank name of 101 characters', { com_bank_name: '银'.repeat(101) }, '开户银行不能超过100个字符'],
+    ['a registered phone with blanks around it', { com_phone: ' 02112345678 ' }, null],
   ])('%s', async (_case, broken, toast) => {
     const container = await saveWith(vat(broken));
     expect(container.toasts.map((t) => t.msg)).toEqual(toast ? [toast] : []);

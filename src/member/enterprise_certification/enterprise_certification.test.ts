@@ -100,7 +100,12 @@ describe('the checks', () => {
     ['no name, no photo', { sale_name: '', sale_img: addPhotoPicture }, '请填写公司名称'],
     ['no name, a photo', { sale_name: '', sale_img: 'https://files.test/a.jpg' }, '请填写公司名称'],
     ['a name, the placeholder', { sale_name: '精工', sale_img: addPhotoPicture }, '请上传营业执照'],
-    ['a name of blanks', { sale_name: '   ', sale_img: 'https://files.test/a.jpg' }, null],
+    ['a name of blanks', { sale_name: '   ', sale_img: 'https://files.test/a.jpg' }, '请填写公司名称'],
+    ['a name of a zero-width space', { sale_name: '\u200b', sale_img: 'https://files.test/a.jpg' }, '请填写公司名称'],
+    ['a name with a NUL', { sale_name: 'a\0b', sale_img: 'https://files.test/a.jpg' }, '公司名称不能包含换行、制表符等特殊字符'],
+    ['a name with a line break', { sale_name: 'a\nb', sale_img: 'https://files.test/a.jpg' }, '公司名称不能包含换行、制表符等特殊字符'],
+    ['a name of 101 characters', { sale_name: '檀'.repeat(101), sale_img: 'https://files.test/a.jpg' }, '公司名称不能超过100个字符'],
+    ['a name with blanks around it', { sale_name: ' 檀索工业 ', sale_img: 'https://files.test/a.jpg' }, null],
     ['an empty stored photo', { sale_name: '精工', sale_img: '' }, null],
     ['a name and a photo', { sale_name: '精工', sale_img: 'https://files.test/a.jpg' }, null],
   ])('%s', (_, form, problem) => {

@@ -4,6 +4,8 @@
 // other outcome leaves the form as it is, without a word.
 
 import { reactive } from 'vue';
+import { textFields } from '../../../contract/limits';
+import { textProblem } from '../../../contract/text';
 import type { ScreenContext } from '../../shell/screen';
 import { openContent } from '../../shell/navigation';
 import { photoTitles, pickAndUploadPhoto } from '../../shell/photo/photo';
@@ -17,7 +19,7 @@ type Params = { status?: number | string };
 export const addPhotoPicture = 'res/add_photo.svg';
 
 export const texts = {
-  noName: '请填写公司名称',
+  noName: textFields.companyName.missing,
   noPhoto: '请上传营业执照',
 } as const;
 
@@ -34,9 +36,11 @@ export function editsCompany(status: unknown): boolean {
 }
 
 /** The first failed check of the form, in the order they run, or null when the form may be sent.
- *  Only the empty text counts as no name; a name of blanks is the shop's to judge. */
+ *  The name is held to the shop's rule for free text: a blank one is no name ("请填写公司名称"), and
+ *  one with a line break or over its length is refused in the shop's words. */
 export function certificationProblem(form: CertificationModel): string | null {
-  if (form.sale_name === '') return texts.noName;
+  const nameProblem = textProblem(textFields.companyName, form.sale_name);
+  if (nameProblem) return nameProblem;
   if (form.sale_img === addPhotoPicture) return texts.noPhoto;
   return null;
 }

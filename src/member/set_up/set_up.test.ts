@@ -207,7 +207,7 @@ describe('reloading the member record on updata', () => {
 describe('the nickname', () => {
   it.each([
     ['the text typed', '王 工<b>', done, ['updata']],
-    ['an empty text', '', done, ['updata']],
+    ['the text with blanks around it', ' 王工\u3000', done, ['updata']],
     ['a refused change', '很长的昵称', { code: 1, message: '昵称不能超过20个字符', data: null }, []],
     ['a change without reply', '张三', undefined, []],
   ])('sends %s as it is', async (_case, text, reply, sent) => {
@@ -218,6 +218,21 @@ describe('the nickname', () => {
     expect(container.requests.map((r) => [r.endpoint, r.fields])).toEqual([['member/modifyNickName', [['token', 'tok-1'], ['nickname', text]]]]);
     expect(container.sent.map((e) => e.name)).toEqual(sent);
     expect(container.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['an empty text', '', '请输入昵称'],
+    ['a lone zero-width space', '\u200b', '请输入昵称'],
+    ['a line break', '王\n工', '昵称不能包含换行、制表符等特殊字符'],
+    ['a NUL', '王\0工', '昵称不能包含换行、制表符等特殊字符'],
+    ['21 characters', '檀'.repeat(21), '昵称不能超过20个字符'],
+  ])('refuses %s in the shop\'s words and sends nothing', async (_case, text, toast) => {
+    const { container, screen } = setup({ 'member/modifyNickName': done });
+    container.answers.push({ buttonIndex: 1, text });
+    await screen.changeNickname();
+    expect(container.toasts.map((t) => t.msg)).toEqual([toast]);
+    expect(container.requests).toEqual([]);
+    expect(container.sent).toEqual([]);
   });
 
   it('changes nothing on cancel', async () => {

@@ -4,6 +4,8 @@
 // centre redraw its header.
 
 import { reactive } from 'vue';
+import { textFields } from '../../../contract/limits';
+import { textProblem } from '../../../contract/text';
 import type { ScreenContext } from '../../shell/screen';
 import { open, runInFrame } from '../../shell/navigation';
 import { pickAndUploadPhoto, photoTitles } from '../../shell/photo/photo';
@@ -124,11 +126,14 @@ export function createSetUp(ctx: ScreenContext) {
       });
     },
 
-    /** "昵称": the text typed is sent as it is, an empty one too; a refusal says nothing. */
+    /** "昵称": the text typed is sent as it is once it passes the shop's rule for free text, whose
+     *  words a text that fails it is told in; the shop's own refusal says nothing. */
     changeNickname(): Promise<void | undefined> {
       return ctx.once('nickname', async () => {
         const answer = await container.prompt({ title: texts.nicknameTitle, text: '', buttons: ['确定', '取消'] });
         if (answer.buttonIndex !== 1 || ctx.closed) return;
+        const problem = textProblem(textFields.nickname, answer.text);
+        if (problem) return ctx.toast(problem);
         const reply = await server.post('member/modifyNickName', { token: session.token(), nickname: answer.text });
         if (codeIsZero(reply)) events.send('updata');
       });
