@@ -85,6 +85,10 @@ export const orderDetailRecord = Type.Object({
   consign_time: Type.Integer(),
   sign_time: Type.Integer(),
   finish_time: Type.Integer(),
+  /** until when an order awaiting payment can be paid, in Unix seconds; past it the shop closes
+   *  the order. Absent for an order in any other state, and while a transfer proof is under
+   *  review (the time to pay stands still then). A shop without payment deadlines never sends it. */
+  pay_deadline: Type.Optional(Type.Integer()),
   order_goods: Type.Array(orderDetailLine),
   /** the goods lines in after-sale, in line order */
   order_goods_no_delive: Type.Array(afterSaleEntry),

@@ -13,6 +13,7 @@ import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
 import errorsPlugin, { answerClientError } from './plugins/errors';
 import headersPlugin from './plugins/headers';
+import paymentsPlugin from './plugins/payments';
 import settingsPlugin from './plugins/settings';
 import accountRoutes from './routes/account';
 import addressRoutes from './routes/address';
@@ -115,9 +116,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(dbPlugin, {
     file: options.dbFile,
     seed: options.seed === false ? undefined : (db) => seedDatabase(db, settings,
-      (options.demoActivity ?? options.dbFile !== ':memory:') ? [...seedSteps, ...demoActivitySteps] : seedSteps),
+      (options.demoActivity ?? options.dbFile !== ':memory:') ? [...seedSteps, ...demoActivitySteps] : seedSteps, app.clock),
   });
   await app.register(authPlugin);
+  await app.register(paymentsPlugin, { rootDir });
 
   const areaOptions: AreaOptions = { rootDir, distDir, filesDir: join(dataDir, 'files') };
   for (const area of areas) await app.register(area, areaOptions);

@@ -69,6 +69,16 @@ const SettingsSchema = Type.Object({
       keysFolder: Type.String({ pattern: '^[A-Za-z0-9_-]+$' }),
     }),
   }),
+  /** the time to pay an order, from its creation: `onlineSeconds` for online payment,
+   *  `offlineSeconds` for a bank transfer, whose clock stands still while a transfer proof is under
+   *  review and runs on from where it stood when the seller sends the proof back; an order past its
+   *  deadline is closed as a buyer's cancel closes it. `sweepSeconds`: how often the shop looks for
+   *  such orders besides whenever an order is read */
+  payDeadline: Type.Object({
+    onlineSeconds: Type.Integer({ minimum: 60 }),
+    offlineSeconds: Type.Integer({ minimum: 60 }),
+    sweepSeconds: Type.Integer({ minimum: 1, maximum: 3600 }),
+  }),
   chat: Type.Object({
     maxMessageLength: Type.Integer({ minimum: 1 }),
     /** how many of the latest messages the chat page shows */

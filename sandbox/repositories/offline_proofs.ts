@@ -75,11 +75,20 @@ export function acceptProof(db: Database, orderId: number, now: number): boolean
   }).immediate();
 }
 
-/** Sends the proof under review back to the buyer with the seller's message. */
+/** Sends the proof under review back to the buyer with the seller's message. The order's time to
+ *  pay stood still while the proof was reviewed: that time is added to it. */
 export function sendProofBack(db: Database, orderId: number, message: string, now: number): boolean {
-  return statement<[string, number, number]>(db,
-    `UPDATE offline_proofs SET status = 1, seller_message = ?, review_time = ? WHERE order_id = ? AND status = 0
-       AND EXISTS (SELECT 1 FROM orders WHERE id = order_id AND order_status = 0)`).run(message, now, orderId).changes === 1;
+  return db.transaction(() => {
+    const submitted = statement<[number], number>(db,
+      `SELECT p.submit_time FROM offline_proofs p JOIN orders o ON o.id = p.order_id
+       WHERE p.order_id = ? AND p.status = 0 AND o.order_status = 0`).pluck().get(orderId);
+    if (submitted === undefined) return false;
+    statement<[string, number, number]>(db,
+      'UPDATE offline_proofs SET status = 1, seller_message = ?, review_time = ? WHERE order_id = ? AND status = 0').run(message, now, orderId);
+    statement<[number, number]>(db, 'UPDATE orders SET pay_paused_seconds = pay_paused_seconds + ? WHERE id = ?')
+      .run(Math.max(0, now - submitted), orderId);
+    return true;
+  }).immediate();
 }
 
 /** Marks a paid order shipped. */

@@ -180,15 +180,22 @@ export function orderNumberTaken(db: Database, orderNo: string, outTradeNo: stri
 export interface PayableOrder {
   orderId: number;
   orderStatus: number;
+  /** 0 online, 10 offline */
+  payType: number;
   payBody: string;
   orderFen: number;
 }
 
 /** One of the member's orders by its payment number. */
 export function memberOrderByTradeNo(db: Database, memberId: number, outTradeNo: string): PayableOrder | undefined {
-  const row = statement<[number, string], { id: number; order_status: number; pay_body: string; order_money: number }>(db,
-    'SELECT id, order_status, pay_body, order_money FROM orders WHERE member_id = ? AND out_trade_no = ?').get(memberId, outTradeNo);
-  return row && { orderId: row.id, orderStatus: row.order_status, payBody: row.pay_body, orderFen: row.order_money };
+  const row = statement<[number, string], { id: number; order_status: number; pay_type: number; pay_body: string; order_money: number }>(db,
+    'SELECT id, order_status, pay_type, pay_body, order_money FROM orders WHERE member_id = ? AND out_trade_no = ?').get(memberId, outTradeNo);
+  return row && { orderId: row.id, orderStatus: row.order_status, payType: row.pay_type, payBody: row.pay_body, orderFen: row.order_money };
+}
+
+/** An order's payment number, by its id. */
+export function outTradeNoOf(db: Database, orderId: number): string | undefined {
+  return statement<[number], string>(db, 'SELECT out_trade_no FROM orders WHERE id = ?').pluck().get(orderId);
 }
 
 /** Which of a member's orders a list holds: all, one state, or those with a refund of a line
@@ -270,31 +277,68 @@ export function countMemberOrders(db: Database, memberId: number, filters: reado
   });
 }
 
-/** Cancels the member's order if it still awaits payment and no provider has collected its
- *  payment: the order is closed, its stock given back and its open provider payments closed, all
- *  in one transaction. False when it changed nothing. */
-export function closeMemberOrder(db: Database, memberId: number, orderId: number, now: number): boolean {
-  return db.transaction((): boolean => {
-    const order = statement<[number, number], { out_trade_no: string }>(db,
-      'SELECT out_trade_no FROM orders WHERE id = ? AND member_id = ? AND order_status = 0 AND is_deleted = 0').get(orderId, memberId);
-    if (!order) return false;
-    const collected = statement<[string], number>(db,
-      "SELECT 1 FROM provider_payments WHERE out_trade_no = ? AND state = 'paid'").pluck().get(order.out_trade_no);
-    if (collected !== undefined) return false;
-    const changed = statement<[number, number, number]>(db,
-      'UPDATE orders SET order_status = 5, finish_time = ? WHERE id = ? AND member_id = ? AND order_status = 0').run(now, orderId, memberId).changes;
-    if (changed !== 1) return false;
+/** Closes an order that still awaits payment, as a buyer's cancel closes it: the order is closed
+ *  and its stock given back, in one transaction; with `memberId`, only that member's order. Gives
+ *  the order's payment number, or undefined when it changed nothing. Its payment requests are
+ *  closed at their providers by the caller afterwards. */
+export function closeUnpaidOrder(db: Database, order: { orderId: number; memberId?: number }, now: number): string | undefined {
+  return db.transaction((): string | undefined => {
+    const row = statement<[object], { out_trade_no: string }>(db,
+      `SELECT out_trade_no FROM orders
+       WHERE id = @orderId AND (@memberId IS NULL OR member_id = @memberId) AND order_status = 0 AND is_deleted = 0`)
+      .get({ orderId: order.orderId, memberId: order.memberId ?? null });
+    if (!row) return undefined;
+    const changed = statement<[number, number]>(db,
+      'UPDATE orders SET order_status = 5, finish_time = ? WHERE id = ? AND order_status = 0').run(now, order.orderId).changes;
+    if (changed !== 1) return undefined;
     const lines = statement<[number], { sku_id: number; goods_id: number; num: number }>(db,
-      'SELECT sku_id, goods_id, num FROM order_goods WHERE order_id = ?').all(orderId);
+      'SELECT sku_id, goods_id, num FROM order_goods WHERE order_id = ?').all(order.orderId);
     const giveSku = statement<[number, number]>(db, 'UPDATE goods_skus SET stock = stock + ? WHERE id = ?');
     const giveGoods = statement<[number, number, number]>(db, 'UPDATE goods SET stock = stock + ?, sales = max(sales - ?, 0) WHERE id = ?');
     for (const line of lines) {
       giveSku.run(line.num, line.sku_id);
       giveGoods.run(line.num, line.num, line.goods_id);
     }
-    statement<[string]>(db, "UPDATE provider_payments SET state = 'closed' WHERE out_trade_no = ? AND state = 'open'").run(order.out_trade_no);
-    return true;
+    return row.out_trade_no;
   }).immediate();
+}
+
+/** The time to pay, by payment type: online, or by bank transfer. */
+export interface PayTimes {
+  onlineSeconds: number;
+  offlineSeconds: number;
+}
+
+// An order's payment deadline: its creation time, plus the time to pay of its payment type, plus
+// the time its sent-back transfer proofs spent under review. An order whose proof is under review
+// has none: its clock stands still.
+const deadlineOf = `o.create_time + CASE o.pay_type WHEN 10 THEN @offlineSeconds ELSE @onlineSeconds END + o.pay_paused_seconds`;
+const clockRuns = `NOT EXISTS (SELECT 1 FROM offline_proofs p WHERE p.order_id = o.id AND p.status = 0)`;
+
+/** Which orders awaiting payment a deadline check looks at: all, a member's, or one order. */
+export type DeadlineScope = { all: true } | { memberId: number } | { orderId: number } | { outTradeNo: string };
+
+/** The orders awaiting payment whose deadline has passed, in the scope given, oldest first. */
+export function overdueOrders(db: Database, times: PayTimes, now: number, scope: DeadlineScope, limit = 500): number[] {
+  const values = {
+    ...times, now, limit,
+    memberId: 'memberId' in scope ? scope.memberId : null,
+    orderId: 'orderId' in scope ? scope.orderId : null,
+    outTradeNo: 'outTradeNo' in scope ? scope.outTradeNo : null,
+  };
+  return statement<[object], number>(db,
+    `SELECT o.id FROM orders o
+     WHERE o.order_status = 0 AND ${clockRuns} AND ${deadlineOf} <= @now
+       AND (@memberId IS NULL OR o.member_id = @memberId) AND (@orderId IS NULL OR o.id = @orderId)
+       AND (@outTradeNo IS NULL OR o.out_trade_no = @outTradeNo)
+     ORDER BY o.create_time, o.id LIMIT @limit`).pluck().all(values);
+}
+
+/** The payment deadline of an order awaiting payment, in Unix seconds; undefined for an order in
+ *  another state or one whose clock stands still while its transfer proof is reviewed. */
+export function payDeadline(db: Database, times: PayTimes, orderId: number): number | undefined {
+  return statement<[object], number>(db,
+    `SELECT ${deadlineOf} FROM orders o WHERE o.id = @orderId AND o.order_status = 0 AND ${clockRuns}`).pluck().get({ ...times, orderId }) ?? undefined;
 }
 
 /** Confirms receipt of the member's order if it awaits receipt. False when it changed nothing. */

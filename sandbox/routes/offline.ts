@@ -55,6 +55,8 @@ export default async function offlineRoutes(app: FastifyInstance, options: AreaO
     }
 
     if (order.payType !== 10 || order.orderStatus !== 0) return fail(Codes.badRequest, NOT_AWAITING_TRANSFER);
+    // an order past its time to pay is closed first, and takes no proof
+    await app.payDeadlines.expire({ orderId: order.orderId });
     if (!submitProof(app.db, order.orderId, { serialNumber: serialNumber.text, photo }, app.clock())) {
       return fail(Codes.badRequest, NOT_AWAITING_TRANSFER);
     }

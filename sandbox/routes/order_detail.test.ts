@@ -30,7 +30,7 @@ describe('the order detail', () => {
     const buyer = addTestMember(app);
     const order = makeOrder(app, buyer.id, 0);
     const second = addLine(order.orderId);
-    app.db.prepare(`UPDATE orders SET order_status = 2, buyer_invoice = ?, pay_time = 2000, consign_time = 3000, payment_type = 1,
+    app.db.prepare(`UPDATE orders SET order_status = 2, buyer_invoice = ?, create_time = 1000, pay_time = 2000, consign_time = 3000, payment_type = 1,
       pay_money = order_money WHERE id = ?`).run(VAT_INVOICE, order.orderId);
     const row = app.db.prepare('SELECT order_no, goods_money, order_money FROM orders WHERE id = ?').get(order.orderId) as { order_no: string; goods_money: number; order_money: number };
     const money = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;

@@ -9,6 +9,7 @@ import { endpoint } from '../lib/route';
 import { goodsPictureAddress } from '../pictures/addresses';
 import { formatMoney } from '../repositories/goods';
 import { memberOrderDetail, type DetailedOrder } from '../repositories/order_detail';
+import { payDeadline } from '../repositories/orders';
 import { ORDER_STATUS_NAMES, REFUND_STATUS_NAMES } from './order_lists';
 
 export const ORDER_NOT_FOUND = '订单不存在';
@@ -22,7 +23,7 @@ export function invoiceInfo(buyerInvoice: string): string[] {
   return buyerInvoice === '' ? [] : buyerInvoice.split('$').slice(0, 4);
 }
 
-function detailRecord(order: DetailedOrder): OrderDetailRecord {
+function detailRecord(order: DetailedOrder, deadline: number | undefined): OrderDetailRecord {
   const lines = order.lines.map((line) => ({
     order_goods_id: line.orderGoodsId,
     order_id: order.orderId,
@@ -67,6 +68,7 @@ function detailRecord(order: DetailedOrder): OrderDetailRecord {
     consign_time: order.consignTime,
     sign_time: order.signTime,
     finish_time: order.finishTime,
+    ...(deadline === undefined ? {} : { pay_deadline: deadline }),
     order_goods: lines,
     order_goods_no_delive: lines.filter((line) => line.refund_status !== 0).map((line) => ({
       order_goods_id: line.order_goods_id,
@@ -79,8 +81,10 @@ function detailRecord(order: DetailedOrder): OrderDetailRecord {
 
 export default async function orderDetailRoutes(app: FastifyInstance): Promise<void> {
   endpoint(app, 'order/orderDetail', { member: 'required' }, async (request) => {
-    const order = memberOrderDetail(app.db, request.member.memberId, request.body.order_id);
+    const { memberId } = request.member;
+    await app.payDeadlines.expire({ memberId });
+    const order = memberOrderDetail(app.db, memberId, request.body.order_id);
     if (!order) return fail(Codes.notFound, ORDER_NOT_FOUND);
-    return ok({ order: detailRecord(order) });
+    return ok({ order: detailRecord(order, payDeadline(app.db, app.payments.payDeadline, order.orderId)) });
   });
 }

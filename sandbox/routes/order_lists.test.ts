@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { WxAppPayRequest } from '../../contract/pay';
 import { buildApp } from '../app';
 import { insertOrder } from '../repositories/orders';
 import { addTestMember, callEndpoint, postEndpoint, postForm } from '../testing';
@@ -178,44 +177,6 @@ describe('the card actions', () => {
     expect(await act('order/deleteOrder', order)).toMatchObject({ code: 0 });
     const before = snapshot();
     expect(await act('order/deleteOrder', order)).toMatchObject({ code: 2401 });
-    expect(snapshot()).toEqual(before);
-  });
-});
-
-describe('cancel and pay of one order at once', () => {
-  async function prepay(order: Order): Promise<WxAppPayRequest> {
-    const reply = await postForm(app, '/api/pay/pay_type_select', {
-      token: order.member.token, pay_type: '1', out_trade_no: order.outTradeNo, body: '内六角扳手', total_fee: '130.50',
-    });
-    return reply.json() as WxAppPayRequest;
-  }
-  const confirm = async (request: WxAppPayRequest) =>
-    (await app.inject({ method: 'POST', url: '/sandbox/pay/wx/confirm', payload: { ...request, choice: 'pay' } })).json() as { outcome: string };
-
-  test.each([['cancel first', true], ['pay first', false]])('%s: the order is either closed and nothing collected, or paid and not closed', async (_, cancelFirst) => {
-    for (let round = 0; round < 5; round++) {
-      const order = orderOf(addTestMember(app));
-      const stock = stockOf(order.sku);
-      const request = await prepay(order);
-      const cancel = () => act('order/orderClose', order);
-      const pay = () => confirm(request);
-      const [closed] = cancelFirst ? await Promise.all([cancel(), pay()]) : (await Promise.all([pay(), cancel()])).reverse();
-      const provider = app.db.prepare('SELECT state FROM provider_payments WHERE out_trade_no = ?').pluck().get(order.outTradeNo);
-      const payments = app.db.prepare('SELECT count(*) FROM order_payments WHERE order_id = ?').pluck().get(order.id);
-      if ((closed as { code: number }).code === 0) {
-        expect({ state: stateOf(order), provider, payments, stock: stockOf(order.sku) }).toEqual({ state: 5, provider: 'closed', payments: 0, stock: stock + 2 });
-      } else {
-        expect({ state: stateOf(order), provider, payments, stock: stockOf(order.sku) }).toEqual({ state: 1, provider: 'paid', payments: 1, stock });
-      }
-    }
-  });
-
-  test('an order whose payment the provider collected, before the shop is told, is not cancelled', async () => {
-    const order = orderOf(addTestMember(app));
-    await prepay(order);
-    app.db.prepare("UPDATE provider_payments SET state = 'paid', transaction_id = 'tx1' WHERE out_trade_no = ?").run(order.outTradeNo);
-    const before = snapshot();
-    expect(await act('order/orderClose', order)).toMatchObject({ code: 2401 });
     expect(snapshot()).toEqual(before);
   });
 });

@@ -6,10 +6,11 @@ import type { FastifyInstance } from 'fastify';
 import type { OrderListRecord } from '../../contract/order_lists';
 import { fail, ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
+import { closeUnpaid } from '../services/payments/deadlines';
 import { goodsPictureAddress } from '../pictures/addresses';
 import { formatMoney } from '../repositories/goods';
 import {
-  closeMemberOrder, countMemberOrders, deleteMemberOrder, listMemberOrders, takeDeliveryOfMemberOrder,
+  countMemberOrders, deleteMemberOrder, listMemberOrders, takeDeliveryOfMemberOrder,
   type ListedOrder, type OrderFilter,
 } from '../repositories/orders';
 
@@ -66,16 +67,20 @@ function listedRecord(order: ListedOrder): OrderListRecord {
 }
 
 export default async function orderListRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'order/getOrderList', { member: 'required' }, async (request) =>
-    ok({ data: listMemberOrders(app.db, request.member.memberId, filters[request.body.status]).map(listedRecord) }));
+  endpoint(app, 'order/getOrderList', { member: 'required' }, async (request) => {
+    await app.payDeadlines.expire({ memberId: request.member.memberId });
+    return ok({ data: listMemberOrders(app.db, request.member.memberId, filters[request.body.status]).map(listedRecord) });
+  });
 
   endpoint(app, 'order/getOrderCount', { member: 'required' }, async (request) => {
+    await app.payDeadlines.expire({ memberId: request.member.memberId });
     const [noPay, waitDeliver, waitReceived, afterSale] = countMemberOrders(app.db, request.member.memberId, [0, 1, 2, 'after_sale']);
     return ok({ count_no_pay: noPay, count_wait_deliver: waitDeliver, count_wait_received: waitReceived, count_after_sale: afterSale });
   });
 
+  // The buyer's cancel: stock back and every payment request still open closed at its provider.
   endpoint(app, 'order/orderClose', { member: 'required' }, async (request) =>
-    closeMemberOrder(app.db, request.member.memberId, Number(request.body.order_id), app.clock())
+    (await closeUnpaid(app.payments, { orderId: Number(request.body.order_id), memberId: request.member.memberId }))
       ? ok(null) : fail(OrderListCodes.wrongState, NOT_CANCELLABLE));
 
   endpoint(app, 'order/orderTakeDelivery', { member: 'required' }, async (request) =>

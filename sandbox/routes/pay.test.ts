@@ -181,12 +181,13 @@ describe('Alipay', () => {
     expect(orderState(order)).toEqual(unpaid);
   });
 
-  test('a payment the shop does not acknowledge, for an order closed meanwhile, is being processed: 8000', async () => {
+  test('a payment for an order closed meanwhile is refunded at once, then acknowledged: 9000', async () => {
     const order = orderOf();
     const orderString = await alipayStringOf(order);
     app.db.prepare('UPDATE orders SET order_status = 5 WHERE id = ?').run(order.id);
-    expect(await provider('alipay/confirm', { orderString, choice: 'pay' })).toMatchObject({ resultStatus: '8000' });
+    expect(await provider('alipay/confirm', { orderString, choice: 'pay' })).toMatchObject({ resultStatus: '9000' });
     expect(orderState(order)).toMatchObject({ order_status: 5, pay_time: 0 });
+    expect(app.db.prepare('SELECT amount FROM provider_refunds').pluck().all()).toEqual([11050]);
   });
 });
 

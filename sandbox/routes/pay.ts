@@ -15,7 +15,8 @@
 //     shows before the buyer decides:
 //     → { valid: true, merchant: "Tamsolt", out_trade_no: "…", body: "…", total_fee: "98.50" }
 //     → { valid: false, message: "签名错误" }   signature, merchant or prepay id not recognised,
-//                                                or the prepay already paid or closed
+//                                                or the prepay already paid ("该订单已支付") or
+//                                                closed ("订单已关闭")
 //
 //   POST /sandbox/pay/wx/confirm    { appid, partnerid, prepayid, package, noncestr, timestamp, sign,
 //                                     choice: "pay" | "cancel" | "fail" }
@@ -40,7 +41,33 @@
 //                                           not verify (signature, app id, amount) or is paid already
 //     The module answers `code` = resultStatus.
 //
-// The shop's notification endpoints, called by the provider only:
+// What the shop asks of a provider, besides a prepay: closing a payment number it no longer wants
+// paid, and refunding a collection. Shaped as the providers' own, answered 200 with JSON.
+//
+//   POST /sandbox/pay/wx/closeorder  { appid, mch_id, out_trade_no, nonce_str, sign }   (JSON)
+//     → { return_code: "SUCCESS", result_code: "SUCCESS", …, sign }   closed: no prepay of it is
+//                                                                     paid or opened after
+//     → { …, result_code: "FAIL", err_code: "ORDERPAID", … }          collected already
+//   POST /sandbox/pay/wx/refund      { appid, mch_id, nonce_str, transaction_id, out_refund_no,
+//                                      total_fee, refund_fee, sign }  (JSON, amounts in fen)
+//     → { …, result_code: "SUCCESS", refund_id, refund_fee, … }       once per out_refund_no
+//     → { …, result_code: "FAIL", err_code: "NOTENOUGH" | "INVALID_TRANSACTIONID" | … }
+//     A request that does not verify: { return_code: "FAIL", return_msg }.
+//
+//   POST /sandbox/pay/alipay/gateway  form fields of an OpenAPI call signed RSA2 with the app's
+//                                     key: app_id, method, charset, sign_type, timestamp,
+//                                     version, biz_content, sign
+//     method alipay.trade.close   biz_content { out_trade_no }
+//       → { alipay_trade_close_response: { code: "10000", msg: "Success", out_trade_no }, sign }
+//       → { alipay_trade_close_response: { code: "40004", sub_code: "ACQ.TRADE_STATUS_ERROR" } } paid
+//     method alipay.trade.refund  biz_content { out_trade_no, refund_amount, out_request_no }
+//       → { alipay_trade_refund_response: { code: "10000", trade_no, fund_change: "Y",
+//           refund_fee, … }, sign }                                  once per out_request_no
+//       → sub_code "ACQ.TRADE_NOT_EXIST" | "ACQ.REFUND_AMT_NOT_EQUAL_TOTAL"
+//     `sign` is the provider's RSA2 signature over the response node's JSON text.
+//
+// The shop's notification endpoints, called by the provider only. A collection for an order that
+// no longer awaits payment is refunded through its provider before it is acknowledged:
 //
 //   POST /api/pay/wxNotify   form fields of a WeChat Pay payment notification with `sign`
 //     → JSON { return_code: "SUCCESS" | "FAIL", return_msg }
@@ -48,22 +75,22 @@
 //     → text "success" | "failure"
 
 import { randomBytes } from 'node:crypto';
-import { join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { wxAppPayRequest } from '../../contract/pay';
-import type { AreaOptions } from '../lib/area';
 import { fail } from '../lib/envelope';
 import { endpoint } from '../lib/route';
 import { formatMoney } from '../repositories/goods';
 import { memberOrderByTradeNo } from '../repositories/orders';
-import { alipayShop } from '../services/payments/alipay_shop';
-import type { Payments } from '../services/payments/context';
-import { alipayKeys } from '../services/payments/keys';
+import { recordPaymentRequest } from '../repositories/payments';
 import { acceptAlipayNotification, acceptWxNotification } from '../services/payments/notifications';
-import { confirmAlipay, confirmWx, describeAlipay, describeWx, openWxPrepay } from '../services/payments/provider';
+import {
+  alipayGateway, closeWxOrder, confirmAlipay, confirmWx, describeAlipay, describeWx, openWxPrepay, refundWx,
+} from '../services/payments/provider';
 import { wxSign } from '../services/payments/wx_sign';
 import { ORDER_NOT_PAYABLE } from './order';
+
+export const OFFLINE_ORDER = '该订单为线下支付';
 
 const choice = Type.Union([Type.Literal('pay'), Type.Literal('cancel'), Type.Literal('fail')]);
 const wxRequest = Type.Object(wxAppPayRequest.properties, { additionalProperties: false });
@@ -73,6 +100,8 @@ const alipayRequest = Type.Object({ orderString }, { additionalProperties: false
 const alipayConfirm = Type.Object({ orderString, choice }, { additionalProperties: false });
 /** A notification's form fields: texts only, a repeated field refused; providers add fields. */
 const notification = Type.Record(Type.String(), Type.String({ maxLength: 2000 }));
+/** A shop's call to a provider: texts only. */
+const shopCall = Type.Record(Type.String(), Type.String({ maxLength: 8000 }));
 
 /** pay/pay_type_select answers the app's request itself, not an envelope: a refusal has an error
  *  status, which a client reads as no reply. */
@@ -87,37 +116,31 @@ function noStore(_request: FastifyRequest, reply: FastifyReply, done: HookHandle
   done();
 }
 
-export default async function payRoutes(app: FastifyInstance, options: AreaOptions): Promise<void> {
-  const settings = app.settings.payments;
-  // A database in memory (tests) keeps its keys in memory too; otherwise they live in the data folder.
-  const keys = alipayKeys(app.db.memory ? undefined : join(resolve(options.rootDir, app.settings.dataDir), settings.alipay.keysFolder));
-  const payments: Payments = {
-    db: app.db,
-    settings,
-    keys,
-    alipay: alipayShop({ appId: settings.alipay.appId, appPrivateKey: keys.app.privateKey, providerPublicKey: keys.provider.publicKey }),
-    clock: app.clock,
-    // The provider reaches the shop's own route in the process, as it would over the network.
-    notifyShop: async (path, fields) => {
-      const answer = await app.inject({
-        method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(),
-      });
-      return answer.statusCode === 200 ? answer.body : undefined;
-    },
-  };
+export default async function payRoutes(app: FastifyInstance): Promise<void> {
+  const { payments } = app;
+  const settings = payments.settings;
 
   endpoint(app, 'pay/pay_type_select', { member: 'required' }, async (request, reply) => {
-    const order = memberOrderByTradeNo(app.db, request.member.memberId, request.body.out_trade_no);
-    // Another member's order is not found, a paid or closed one is not payable; the amount and
-    // title are the order's, whatever the request says.
+    const outTradeNo = request.body.out_trade_no;
+    await app.payDeadlines.expire({ outTradeNo });
+    const order = memberOrderByTradeNo(app.db, request.member.memberId, outTradeNo);
+    // Another member's order is not found, a paid or closed one is not payable, an offline one is
+    // paid by transfer; the amount and title are the order's, whatever the request says.
     if (!order) return refuse(reply, 404, ORDER_NOT_PAYABLE);
     if (order.orderStatus !== 0) return refuse(reply, 409, ORDER_NOT_PAYABLE);
-    const outTradeNo = request.body.out_trade_no;
+    if (order.payType === 10) return refuse(reply, 409, OFFLINE_ORDER);
+    // From here to the answer nothing waits: the request is kept while the order still awaits
+    // payment, so a cancel or a payment after it finds it and closes it.
+    const handedOut = { orderId: order.orderId, amountFen: order.orderFen, now: app.clock() };
     if (request.body.pay_type === '2') {
       reply.type('text/plain; charset=utf-8');
-      return payments.alipay.orderString({ outTradeNo, totalAmount: formatMoney(order.orderFen), subject: order.payBody });
+      const orderString = payments.alipay.orderString({ outTradeNo, totalAmount: formatMoney(order.orderFen), subject: order.payBody });
+      recordPaymentRequest(app.db, { ...handedOut, provider: 'alipay', reference: outTradeNo });
+      return orderString;
     }
     const prepayId = openWxPrepay(payments, { outTradeNo, amountFen: order.orderFen, subject: order.payBody });
+    if (prepayId === undefined) return refuse(reply, 409, ORDER_NOT_PAYABLE);
+    recordPaymentRequest(app.db, { ...handedOut, provider: 'wx', reference: prepayId });
     const fields = {
       appid: settings.wx.appId, partnerid: settings.wx.mchId, prepayid: prepayId, package: 'Sign=WXPay',
       noncestr: randomBytes(16).toString('hex'), timestamp: String(app.clock()),
@@ -131,18 +154,22 @@ export default async function payRoutes(app: FastifyInstance, options: AreaOptio
     const { choice: buyerChoice, ...appRequest } = request.body;
     return confirmWx(payments, appRequest, buyerChoice);
   });
+  app.post<{ Body: Static<typeof shopCall> }>('/sandbox/pay/wx/closeorder', { schema: { body: shopCall }, onRequest: noStore },
+    async (request) => closeWxOrder(payments, request.body));
+  app.post<{ Body: Static<typeof shopCall> }>('/sandbox/pay/wx/refund', { schema: { body: shopCall }, onRequest: noStore },
+    async (request) => refundWx(payments, request.body));
   app.post<{ Body: Static<typeof alipayRequest> }>('/sandbox/pay/alipay/describe', { schema: { body: alipayRequest }, onRequest: noStore },
     async (request) => describeAlipay(payments, request.body.orderString));
   app.post<{ Body: Static<typeof alipayConfirm> }>('/sandbox/pay/alipay/confirm', { schema: { body: alipayConfirm }, onRequest: noStore },
     async (request) => confirmAlipay(payments, request.body.orderString, request.body.choice));
+  app.post<{ Body: Static<typeof shopCall> }>('/sandbox/pay/alipay/gateway', { schema: { body: shopCall }, onRequest: noStore },
+    async (request) => alipayGateway(payments, request.body));
 
-  app.post<{ Body: Static<typeof notification> }>('/api/pay/wxNotify', { schema: { body: notification }, onRequest: noStore }, async (request) => {
-    const outcome = acceptWxNotification(payments, request.body);
-    return outcome === 'refused' ? { return_code: 'FAIL', return_msg: '通知有误' } : { return_code: 'SUCCESS', return_msg: 'OK' };
-  });
+  app.post<{ Body: Static<typeof notification> }>('/api/pay/wxNotify', { schema: { body: notification }, onRequest: noStore }, async (request) =>
+    (await acceptWxNotification(payments, request.body)) ? { return_code: 'SUCCESS', return_msg: 'OK' } : { return_code: 'FAIL', return_msg: '通知有误' });
   app.post<{ Body: Static<typeof notification> }>('/api/pay/aliNotify', { schema: { body: notification }, onRequest: noStore }, async (request, reply) => {
-    const outcome = acceptAlipayNotification(payments, request.body);
+    const taken = await acceptAlipayNotification(payments, request.body);
     reply.type('text/plain; charset=utf-8');
-    return outcome === 'refused' ? 'failure' : 'success';
+    return taken ? 'success' : 'failure';
   });
 }

@@ -1,7 +1,8 @@
 // The seller console at /seller: a login with the seller's password (a setting, kept as a scrypt
 // hash), then the orders by state, where the seller accepts a transfer proof (the order is paid),
-// sends one back with a message, marks a paid order shipped or a received one completed, and
-// accepts a buyer's refund request with the amount refunded or refuses it with a message.
+// sends one back with a message, closes an unpaid order, marks a paid order shipped or a received
+// one completed, and accepts a buyer's refund request with the amount refunded or refuses it with
+// a message; and the collections that came for orders no longer awaiting payment, refunded.
 //
 // Wrong passwords lock the login for a while, counted per client address and over all addresses
 // (settings under seller), with the member logins' mechanism; while locked even the right password
@@ -21,8 +22,12 @@ import { fromAnotherSite } from '../lib/requests';
 import { acceptProof, consoleCounts, consoleOrders, sendProofBack, shipOrder, type ConsoleList } from '../repositories/offline_proofs';
 import { acceptRefund, completeOrder, consoleRefunds, openRefundCount, refuseRefund, type DecideOutcome } from '../repositories/refunds';
 import { lockMessage, LoginThrottle, type Count, type ThrottleRule } from '../services/account_throttle';
+import { outTradeNoOf } from '../repositories/orders';
+import { listPaymentRefunds, paymentRefundCount } from '../repositories/payments';
+import { closeOpenRequests } from '../services/payments/collections';
 import { amountFen } from '../services/payments/context';
-import { consolePage, lists, loginPage, problemPage, refundsPage, securityHeaders } from '../seller/pages';
+import { closeUnpaid } from '../services/payments/deadlines';
+import { consolePage, lists, loginPage, paymentRefundsPage, problemPage, refundsPage, securityHeaders, type ConsoleTotals } from '../seller/pages';
 import { endSellerLogin, formTokenMatches, SELLER_PATH, sellerLoginOf, startSellerLogin, type SellerLogin } from '../seller/session';
 
 export const WRONG_PASSWORD = '密码错误';
@@ -39,7 +44,7 @@ export const REFUND_CHANGED = '退款申请已处理，请刷新后查看';
 /** How many orders a list shows. */
 const LIST_LENGTH = 100;
 
-const actions = ['accept', 'return', 'ship', 'complete'] as const;
+const actions = ['accept', 'return', 'close', 'ship', 'complete'] as const;
 type Action = (typeof actions)[number];
 
 function isList(value: unknown): value is ConsoleList {
@@ -91,18 +96,33 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
     return login;
   }
 
+  /** What every page's tabs count, once the orders past their time to pay are closed. */
+  async function totals(): Promise<ConsoleTotals> {
+    await app.payDeadlines.expire({ all: true });
+    return { counts: consoleCounts(app.db), openRefunds: openRefundCount(app.db), paymentRefunds: paymentRefundCount(app.db) };
+  }
+
   app.get(SELLER_PATH, async (request, reply) => {
     const login = sellerLoginOf(app.db, request, app.clock());
     if (!login) return send(reply, 200, loginPage());
     const asked = (request.query as { list?: unknown }).list;
     const list = isList(asked) ? asked : 'review';
-    return send(reply, 200, consolePage(list, consoleOrders(app.db, list, LIST_LENGTH), consoleCounts(app.db), login.formToken, openRefundCount(app.db)));
+    const counted = await totals();
+    return send(reply, 200, consolePage(list, consoleOrders(app.db, list, LIST_LENGTH), counted, login.formToken));
   });
 
   app.get(`${SELLER_PATH}/refunds`, async (request, reply) => {
     const login = sellerLoginOf(app.db, request, app.clock());
     if (!login) return send(reply, 200, loginPage());
-    return send(reply, 200, refundsPage(consoleRefunds(app.db, false, LIST_LENGTH), consoleCounts(app.db), openRefundCount(app.db), login.formToken));
+    const counted = await totals();
+    return send(reply, 200, refundsPage(consoleRefunds(app.db, false, LIST_LENGTH), counted, login.formToken));
+  });
+
+  app.get(`${SELLER_PATH}/payment-refunds`, async (request, reply) => {
+    const login = sellerLoginOf(app.db, request, app.clock());
+    if (!login) return send(reply, 200, loginPage());
+    const counted = await totals();
+    return send(reply, 200, paymentRefundsPage(listPaymentRefunds(app.db, LIST_LENGTH), counted, login.formToken));
   });
 
   app.post(`${SELLER_PATH}/refunds/:id/:action`, { schema: { body: RefundBody, params: ActionParams }, attachValidation: true }, async (request, reply) => {
@@ -157,13 +177,19 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
     const now = app.clock();
     const message = checkText(textFields.returnMessage, body.message ?? '');
     if (action === 'return' && message.problem !== undefined) return send(reply, 400, problemPage(message.problem));
-    const done: Record<Action, () => boolean> = {
+    // an order past its time to pay is closed before the seller's decision
+    await app.payDeadlines.expire({ orderId });
+    const done: Record<Action, () => boolean | Promise<boolean>> = {
       accept: () => acceptProof(app.db, orderId, now),
       return: () => sendProofBack(app.db, orderId, message.text ?? '', now),
+      close: () => closeUnpaid(app.payments, { orderId }),
       ship: () => shipOrder(app.db, orderId, now),
       complete: () => completeOrder(app.db, orderId, now),
     };
-    if (!done[action as Action]()) return send(reply, 409, problemPage(ORDER_CHANGED));
+    if (!(await done[action as Action]())) return send(reply, 409, problemPage(ORDER_CHANGED));
+    // a transfer accepted: the order's online payment requests, if it was ever handed any, are closed
+    const outTradeNo = action === 'accept' ? outTradeNoOf(app.db, orderId) : undefined;
+    if (outTradeNo !== undefined) await closeOpenRequests(app.payments, { orderId, outTradeNo });
     const list = isList(body.list) ? body.list : 'review';
     return reply.code(303).header('location', `${SELLER_PATH}?list=${list}`).send();
   });

@@ -22,7 +22,8 @@ interface DemoOrder {
   invoice?: string;
   /** how many goods lines, each of one SKU */
   lines: number;
-  /** how long before the seed's now it was made */
+  /** how long before the seed's now it was made; an order awaiting payment, how long before the
+   *  time of seeding, so that it can still be paid when the sandbox starts */
   age: number;
   /** the refund of the first line: 0 asked, 1 accepted */
   refund?: 0 | 1;
@@ -40,7 +41,7 @@ const demoOrders: DemoOrder[] = [
   { status: 1, payType: 10, invoice: VAT_INVOICE, lines: 1, age: 3 * DAY },
   { status: 1, payType: 0, paymentType: 1, lines: 3, age: 2 * DAY },
   { status: 0, payType: 10, invoice: GENERAL_INVOICE, lines: 1, age: 5 * HOUR },
-  { status: 0, payType: 0, lines: 2, age: 2 * HOUR },
+  { status: 0, payType: 0, lines: 2, age: 5 * 60 },
 ];
 
 interface SeedSku { skuId: number; goodsId: number; shopId: number; goodsName: string; skuName: string; price: number; stock: number }
@@ -53,7 +54,7 @@ function onSaleSkus(db: Database, shopId: number): SeedSku[] {
     ORDER BY k.id LIMIT 40`).all(shopId) as SeedSku[];
 }
 
-function seedOrders({ db, settings, now, random }: SeedContext): void {
+function seedOrders({ db, settings, now, seededAt, random }: SeedContext): void {
   const memberId = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(settings.demoMember.mobile) as number | undefined;
   const shopId = db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number | undefined;
   if (memberId === undefined || shopId === undefined) return;
@@ -72,7 +73,7 @@ function seedOrders({ db, settings, now, random }: SeedContext): void {
       VALUES (?, ?, ?, ?, '不想要了', ?, ?, ?, ?)`);
 
   demoOrders.forEach((demo, i) => {
-    const made = now - demo.age;
+    const made = (demo.status === 0 ? Math.max(now, seededAt) : now) - demo.age;
     const lines = Array.from({ length: demo.lines }, (_, j) => {
       const sku = skus[(i * 3 + j * 7) % skus.length];
       return { goodsId: sku.goodsId, skuId: sku.skuId, goodsName: sku.goodsName, skuName: sku.skuName, priceFen: sku.price, num: 1 + Math.floor(random() * 3) };

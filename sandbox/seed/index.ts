@@ -1,8 +1,11 @@
 // Seeding a fresh database: an ordered list of steps (catalogue, demo member, ...) that areas append
 // to. Seeding is deterministic: each step gets a fixed clock and its own pseudo-random sequence,
-// seeded by the step's name, so adding a step leaves what the others make unchanged.
+// seeded by the step's name, so adding a step leaves what the others make unchanged. Only what
+// must still be current at start (unpaid orders within their time to pay) is dated from the time
+// of seeding.
 
 import type { Database } from 'better-sqlite3';
+import { nowSeconds, type Clock } from '../lib/time';
 import type { SandboxSettings } from '../settings';
 import { catalogueSeed } from './catalogue';
 import { demoMember } from './demo_member';
@@ -35,8 +38,9 @@ export function seededRandom(seedText: string): () => number {
 }
 
 /** Runs every step in one transaction: a failing step leaves the database unseeded, not half seeded. */
-export function seed(db: Database, settings: SandboxSettings, steps: readonly SeedStep[] = seedSteps): void {
+export function seed(db: Database, settings: SandboxSettings, steps: readonly SeedStep[] = seedSteps, clock: Clock = nowSeconds): void {
+  const seededAt = clock();
   db.transaction(() => {
-    for (const step of steps) step.run({ db, settings, now: SEED_EPOCH, random: seededRandom(step.name) });
+    for (const step of steps) step.run({ db, settings, now: SEED_EPOCH, seededAt, random: seededRandom(step.name) });
   })();
 }

@@ -8,6 +8,9 @@ export interface SeedContext {
   settings: SandboxSettings;
   /** the seed's notion of "now" in Unix seconds; the same on every run */
   now: number;
+  /** the time the database is seeded, by the app's clock: what must still be current when the
+   *  sandbox starts (an order awaiting payment within its time to pay) is dated from it */
+  seededAt: number;
   /** a deterministic pseudo-random number in [0, 1) */
   random: () => number;
 }

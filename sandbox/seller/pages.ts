@@ -1,12 +1,15 @@
 // The seller console's pages, rendered on the server: the login form, the orders of one list
-// with their transfer proofs and the seller's actions, and the buyers' refund requests. Every value from the database is escaped by
-// `html`; a proof's photo is shown only when its address is an upload of the shop's own store.
+// with their transfer proofs and the seller's actions, the buyers' refund requests, and the
+// collections refunded because they came for orders no longer awaiting payment. Every value from
+// the database is escaped by `html`; a proof's photo is shown only when its address is an upload
+// of the shop's own store.
 
 import { SELLER_MESSAGE_MAX_LENGTH } from '../../contract/limits';
 import { html, htmlDocument, SafeHtml, styleHash } from '../lib/html';
 import { minuteText } from '../lib/requests';
 import { formatMoney } from '../repositories/goods';
 import type { ConsoleList, ConsoleOrder } from '../repositories/offline_proofs';
+import type { ListedPaymentRefund } from '../repositories/payments';
 import type { ConsoleRefund } from '../repositories/refunds';
 import { storeKeyOf } from '../services/uploaded_pictures';
 import { SELLER_PATH } from './session';
@@ -67,8 +70,8 @@ export function problemPage(message: string): string {
   return htmlDocument('卖家后台', css, html`<main><p class="problem" role="alert">${message}</p><p><a href="${SELLER_PATH}">返回卖家后台</a></p></main>`);
 }
 
-function actionForm(order: ConsoleOrder, action: 'accept' | 'return' | 'ship' | 'complete', formToken: string, list: ConsoleList, label: string, extra: SafeHtml | '' = ''): SafeHtml {
-  return html`<form method="post" action="${SELLER_PATH}/orders/${order.orderId}/${action}"><input type="hidden" name="form_token" value="${formToken}"><input type="hidden" name="list" value="${list}">${extra}<button type="submit" class="${action === 'return' ? 'plain' : ''}" data-action="${action}">${label}</button></form>`;
+function actionForm(order: ConsoleOrder, action: 'accept' | 'return' | 'close' | 'ship' | 'complete', formToken: string, list: ConsoleList, label: string, extra: SafeHtml | '' = ''): SafeHtml {
+  return html`<form method="post" action="${SELLER_PATH}/orders/${order.orderId}/${action}"><input type="hidden" name="form_token" value="${formToken}"><input type="hidden" name="list" value="${list}">${extra}<button type="submit" class="${action === 'return' || action === 'close' ? 'plain' : ''}" data-action="${action}">${label}</button></form>`;
 }
 
 function proofBlock(order: ConsoleOrder, formToken: string, list: ConsoleList): SafeHtml | '' {
@@ -96,22 +99,35 @@ function orderItem(order: ConsoleOrder, formToken: string, list: ConsoleList): S
 <div class="line">收货人：<bdi>${order.receiverName}</bdi> ${order.receiverMobile}</div>
 <div class="line">下单时间：${minuteText(order.createTime)}${order.payTime > 0 ? html` · 付款时间：${minuteText(order.payTime)}` : ''}</div>
 ${proofBlock(order, formToken, list)}
+${order.orderStatus === 0 ? actionForm(order, 'close', formToken, list, '关闭订单') : ''}
 ${order.orderStatus === 1 ? actionForm(order, 'ship', formToken, list, '发货') : ''}
 ${order.orderStatus === 3 ? actionForm(order, 'complete', formToken, list, '完成订单') : ''}</section>`;
 }
 
-/** The console's frame: the header with the logout, the lists and the refund requests as tabs. */
-function consoleDocument(on: ConsoleList | 'refunds', counts: Record<ConsoleList, number>, openRefunds: number, formToken: string, content: SafeHtml): string {
-  const tabs = lists.map((tab) => html`<a href="${SELLER_PATH}?list=${tab.list}" class="${tab.list === on ? 'on' : ''}">${tab.name} ${counts[tab.list]}</a>`);
-  const refunds = html`<a href="${SELLER_PATH}/refunds" class="${on === 'refunds' ? 'on' : ''}">退款申请 ${openRefunds}</a>`;
+/** What the console's tabs count. */
+export interface ConsoleTotals {
+  counts: Record<ConsoleList, number>;
+  /** refund requests awaiting the seller */
+  openRefunds: number;
+  /** collections refunded because their order no longer awaited payment */
+  paymentRefunds: number;
+}
+
+type ConsoleTab = ConsoleList | 'refunds' | 'payment-refunds';
+
+/** The console's frame: the header with the logout, the lists and the refunds as tabs. */
+function consoleDocument(on: ConsoleTab, totals: ConsoleTotals, formToken: string, content: SafeHtml): string {
+  const tabs = lists.map((tab) => html`<a href="${SELLER_PATH}?list=${tab.list}" class="${tab.list === on ? 'on' : ''}">${tab.name} ${totals.counts[tab.list]}</a>`);
+  const refunds = html`<a href="${SELLER_PATH}/refunds" class="${on === 'refunds' ? 'on' : ''}">退款申请 ${totals.openRefunds}</a>`;
+  const paymentRefunds = html`<a href="${SELLER_PATH}/payment-refunds" class="${on === 'payment-refunds' ? 'on' : ''}">重复收款退回 ${totals.paymentRefunds}</a>`;
   return htmlDocument('卖家后台', css, html`<header><h1>卖家后台</h1><form method="post" action="${SELLER_PATH}/logout"><input type="hidden" name="form_token" value="${formToken}"><button type="submit" class="plain">退出</button></form></header>
-<nav>${tabs}${refunds}</nav>
+<nav>${tabs}${refunds}${paymentRefunds}</nav>
 <main>${content}</main>`);
 }
 
-export function consolePage(list: ConsoleList, orders: ConsoleOrder[], counts: Record<ConsoleList, number>, formToken: string, openRefunds = 0): string {
+export function consolePage(list: ConsoleList, orders: ConsoleOrder[], totals: ConsoleTotals, formToken: string): string {
   const items = orders.length === 0 ? html`<p class="hint">没有订单</p>` : html`${orders.map((order) => orderItem(order, formToken, list))}`;
-  return consoleDocument(list, counts, openRefunds, formToken, items);
+  return consoleDocument(list, totals, formToken, items);
 }
 
 const refundStates: Record<number, string> = { 0: '待处理', 1: '已退款', 2: '已拒绝' };
@@ -138,7 +154,24 @@ ${open ? [
 }
 
 /** The refund requests, open ones with their accept and refuse forms. */
-export function refundsPage(refunds: ConsoleRefund[], counts: Record<ConsoleList, number>, openRefunds: number, formToken: string): string {
+export function refundsPage(refunds: ConsoleRefund[], totals: ConsoleTotals, formToken: string): string {
   const items = refunds.length === 0 ? html`<p class="hint">没有退款申请</p>` : html`${refunds.map((refund) => refundItem(refund, formToken))}`;
-  return consoleDocument('refunds', counts, openRefunds, formToken, items);
+  return consoleDocument('refunds', totals, formToken, items);
+}
+
+const channels: Record<number, string> = { 1: '微信支付', 2: '支付宝' };
+
+function paymentRefundItem(refund: ListedPaymentRefund): SafeHtml {
+  const done = refund.state === 'refunded';
+  return html`<section class="order" data-payment-refund="${refund.outRefundNo}" data-order="${refund.orderNo}"><h2><span>订单 ${refund.orderNo}</span><span class="state">${done ? '已退回' : '退回中'}</span></h2>
+<div class="line">${channels[refund.paymentType] ?? ''} 收款 ￥${formatMoney(refund.amountFen)}，订单已不是待付款，全额退回</div>
+<div class="line">交易号：${refund.transactionId}</div>
+<div class="line">退款单号：${refund.outRefundNo}${refund.refundId ? html` · 退款流水：${refund.refundId}` : ''}</div>
+<div class="line">收款通知：${minuteText(refund.createdAt)}${done ? html` · 退回时间：${minuteText(refund.refundedAt)}` : ''}</div></section>`;
+}
+
+/** Collections that reached the shop for orders no longer awaiting payment, each refunded in full. */
+export function paymentRefundsPage(refunds: ListedPaymentRefund[], totals: ConsoleTotals, formToken: string): string {
+  const items = refunds.length === 0 ? html`<p class="hint">没有重复收款</p>` : html`${refunds.map(paymentRefundItem)}`;
+  return consoleDocument('payment-refunds', totals, formToken, items);
 }

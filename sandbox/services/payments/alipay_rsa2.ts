@@ -31,3 +31,12 @@ export function requestSignatureValid(fields: Readonly<Record<string, string>>, 
 export function signNotification(fields: Readonly<Record<string, string>>, providerPrivateKey: string): string {
   return createSign('RSA-SHA256').update(content(fields, ['sign', 'sign_type']), 'utf8').sign(providerPrivateKey, 'base64');
 }
+
+/** The signature of a gateway answer: over the JSON text of the method's response node. */
+export function signResponse(text: string, providerPrivateKey: string): string {
+  return createSign('RSA-SHA256').update(text, 'utf8').sign(providerPrivateKey, 'base64');
+}
+
+export function responseSignatureValid(text: string, sign: string, providerPublicKey: string): boolean {
+  return createVerify('RSA-SHA256').update(text, 'utf8').verify(providerPublicKey, sign, 'base64');
+}

@@ -1,5 +1,6 @@
-// What the payment services share: the database, the payment settings, the Alipay keys, the
-// clock, and the way a provider reaches the shop's notification endpoints.
+// What the payment services share: the database, the payment settings and the time to pay, the
+// Alipay keys, the clock, the way a provider reaches the shop's notification endpoints and the way
+// the shop reaches a provider.
 
 import type { Database } from 'better-sqlite3';
 import type { SandboxSettings } from '../../settings';
@@ -9,12 +10,16 @@ import type { AlipayKeys } from './keys';
 export interface Payments {
   db: Database;
   settings: SandboxSettings['payments'];
+  payDeadline: SandboxSettings['payDeadline'];
   keys: AlipayKeys;
   alipay: AlipayShop;
   clock: () => number;
   /** posts form fields to one of the shop's notification endpoints and gives the reply's text,
    *  or undefined when the shop did not answer */
   notifyShop: (path: string, fields: Record<string, string>) => Promise<string | undefined>;
+  /** posts a JSON body (WeChat Pay) or form fields (Alipay's gateway) to a provider and gives the
+   *  reply's text, or undefined when the provider did not answer */
+  callProvider: (path: string, body: { json: Record<string, string> } | { form: string }) => Promise<string | undefined>;
 }
 
 /** An amount text of yuan with at most two decimals, in fen; undefined for anything else. */
