@@ -6,15 +6,14 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { open } from '../../shell/navigation';
 import { codeIsZero, type ReplyData } from '../../server/success';
-import { paymentMethod } from '../../cart/payment_method/screen';
-import { offlinePay } from '../../cart/offline_pay/screen';
 import { orderActions, type OrderAction } from '../order_detail/order_detail';
 import { orderDetail } from '../order_detail/screen';
 import { afterSaleDetail } from '../after_sale_detail/screen';
 import { backMoney } from '../back_money/screen';
 import { canBuyAgain, createBuyAgain } from '../buy_again';
+import { openPayment, payRoute } from '../pay_route';
 import { lineRefund } from '../refund_line';
-import { detailOf, orderTabs, payRoute, timeText, type TabIndex } from './order_rules';
+import { detailOf, orderTabs, timeText, type TabIndex } from './order_rules';
 
 export type OrderRecord = ReplyData<'order/getOrderList'>['data'][number];
 export type OrderLine = OrderRecord['order_item_list'][number];
@@ -92,9 +91,7 @@ export function createOrderFrame(ctx: ScreenContext, tab: TabIndex) {
       if (!route) return;
       const title = await ctx.once(`pay ${order.order_id}`, () => payTitle(order));
       if (title === undefined) return;
-      const params = { title, price: order.order_money, out_trade_no: order.out_trade_no };
-      if (route === 'online') open(ctx, paymentMethod, params, { as: 'payment_method_win' });
-      else open(ctx, offlinePay, { ...params, order_id: order.order_id });
+      openPayment(ctx, route, { title, price: order.order_money, out_trade_no: order.out_trade_no }, order.order_id);
     },
     /** "再次购买": the order's lines into the cart, for a received, completed or closed order */
     canBuyAgain: (order: OrderRecord) => canBuyAgain(order.order_status, order.order_item_list),

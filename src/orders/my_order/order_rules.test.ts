@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { actionsOf, detailOf, payRoute, statusText, tabOf, timeText, type TabIndex } from './order_rules';
+import { payRoute } from '../pay_route';
+import { actionsOf, detailOf, statusText, tabOf, timeText, type TabIndex } from './order_rules';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number, s: number) => new Date(y, mo - 1, d, h, mi, s).getTime() / 1000;
 

@@ -71,10 +71,3 @@ export function detailOf(tab: TabIndex, orderStatus: unknown): 'order_detail' | 
   if (tab === 4 || (tab === 0 && stateOf(orderStatus) === -1)) return 'after_sale_detail';
   return 'order_detail';
 }
-
-/** Where a payment goes by the order's payment type: online, offline, or nowhere. */
-export function payRoute(payTypeName: unknown): 'online' | 'offline' | undefined {
-  if (payTypeName === '在线支付') return 'online';
-  if (payTypeName === '线下支付') return 'offline';
-  return undefined;
-}

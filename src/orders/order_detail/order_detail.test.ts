@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { fakeContext, settle } from '../../testing/fake_context';
-import { createOrderDetail, dateTimeText, footBarOf, paidAndShippedTimes, type OrderDetailRecord } from './order_detail';
+import { createOrderDetail, dateTimeText, footBarOf, paidAndShippedTimes, payDeadlineText, type OrderDetailRecord } from './order_detail';
 
 const at = (...parts: [number, number, number, number, number, number]) => new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5]).getTime() / 1000;
 
@@ -53,6 +53,26 @@ describe('times', () => {
   });
 });
 
+describe('the payment deadline', () => {
+  const deadline = at(2026, 9, 22, 8, 5, 0);
+  test.each([
+    ['an unpaid order with a deadline', { order_status: 0, pay_deadline: deadline }, '请在 2026-09-22 08:05:00 前完成付款'],
+    ['a state given as text', { order_status: '0' as unknown as number, pay_deadline: deadline }, '请在 2026-09-22 08:05:00 前完成付款'],
+    ['a reply without one', { order_status: 0 }, ''],
+    ['a paid order', { order_status: 1, pay_deadline: deadline }, ''],
+    ['a deadline of 0', { order_status: 0, pay_deadline: 0 }, ''],
+  ])('%s: %j', (_case, fields, text) => expect(payDeadlineText(fields)).toBe(text));
+
+  test('is shown once the order is loaded, and not without it in the reply', async () => {
+    const withDeadline = setup({ order: orderRecord({ order_status: 0, pay_deadline: deadline }) });
+    await withDeadline.screen.load();
+    expect(withDeadline.screen.vm.pay_deadline).toBe('请在 2026-09-22 08:05:00 前完成付款');
+    const without = setup({ order: orderRecord({ order_status: 0 }) });
+    await without.screen.load();
+    expect(without.screen.vm.pay_deadline).toBe('');
+  });
+});
+
 describe('the foot bar', () => {
   test.each([
     [0, 'pay'], ['0', 'pay'], [1, 'refund'], [2, 'receive'], ['2', 'receive'], [4, 'delete'],
@@ -67,7 +87,7 @@ describe('the load', () => {
     expect(container.requests.map((r) => [r.endpoint, r.fields])).toEqual([['order/orderDetail', [['order_id', '7'], ['token', 'tok']]]]);
     expect({ ...screen.vm, orderinfo: screen.vm.orderinfo?.order_no }).toEqual({
       order_id: '7', orderinfo: '2026010100000001', order_status: 1, order_goods_id: 31, buyer: 1, order_i: 0,
-      create_time: '2018-03-25 14:05:09', pay_time: '', consign_time: '',
+      create_time: '2018-03-25 14:05:09', pay_time: '', consign_time: '', pay_deadline: '',
     });
   });
 
@@ -91,13 +111,16 @@ describe('the load', () => {
 });
 
 describe('pay and refund', () => {
-  test('pay opens the online payment screen, also for an offline order', async () => {
-    const { screen, container } = setup({ order: orderRecord({ order_status: 0 }) });
+  const payment = { title: '安全帽等2件', price: '112.00', out_trade_no: '90000000000000010' };
+  test.each([
+    ['an offline order', { pay_type: 10, pay_type_name: '线下支付' }, ['offline_pay', 'offline_pay_win', { ...payment, order_id: 7 }]],
+    ['an online order', { pay_type: 0, pay_type_name: '在线支付' }, ['payment_method_win', 'payment_method_win', payment]],
+    ['a payment type the client does not know', { pay_type: 3, pay_type_name: '货到付款' }, ['payment_method_win', 'payment_method_win', payment]],
+  ] as const)('pay for %s opens its payment screen, as the order lists do', async (_case, type, opened) => {
+    const { screen, container } = setup({ order: orderRecord({ order_status: 0, ...type }) });
     await screen.load();
     screen.pay();
-    expect(container.opened.map((o) => [o.name, o.page, o.pageParam])).toEqual([
-      ['payment_method_win', 'payment_method_win', { title: '安全帽等2件', price: '112.00', out_trade_no: '90000000000000010' }],
-    ]);
+    expect(container.opened.map((o) => [o.name, o.page, o.pageParam])).toEqual([opened]);
     expect(container.closedWins).toEqual([]);
   });
 

@@ -1,14 +1,15 @@
 // The order detail's frame: one order in full, loaded once when the frame starts, and at its foot
 // the action the order's state allows. Cancel, confirm receipt and delete tell the other screens
-// with `updata` and close the window; pay and refund open their screens over it.
+// with `updata` and close the window; pay and refund open their screens over it. An unpaid order
+// tells until when it can be paid, when the shop's reply says so.
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { open } from '../../shell/navigation';
 import { codeIsZero, type ReplyData } from '../../server/success';
-import { paymentMethod } from '../../cart/payment_method/screen';
 import { backMoney } from '../back_money/screen';
 import { canBuyAgain, createBuyAgain } from '../buy_again';
+import { openPayment, payRoute } from '../pay_route';
 import { lineRefund } from '../refund_line';
 
 export type OrderDetailRecord = ReplyData<'order/orderDetail'>['order'];
@@ -25,6 +26,15 @@ export function dateTimeText(seconds: number | string): string {
 export function paidAndShippedTimes(order: Pick<OrderDetailRecord, 'pay_time' | 'consign_time'>): { order_i: 0 | 1; pay_time: string; consign_time: string } {
   if (Number(order.pay_time) === 0 || Number(order.consign_time) === 0) return { order_i: 0, pay_time: '', consign_time: '' };
   return { order_i: 1, pay_time: dateTimeText(order.pay_time), consign_time: dateTimeText(order.consign_time) };
+}
+
+/** Until when an unpaid order can be paid, from the shop's `pay_deadline`; empty for an order in
+ *  another state or a reply without one. */
+export function payDeadlineText(order: Pick<OrderDetailRecord, 'order_status' | 'pay_deadline'>): string {
+  if (Number(order.order_status) !== 0 || order.pay_deadline === undefined || order.pay_deadline === null) return '';
+  const seconds = Number(order.pay_deadline);
+  if (!Number.isFinite(seconds) || seconds <= 0) return '';
+  return `请在 ${dateTimeText(seconds)} 前完成付款`;
 }
 
 /** The foot bar an order's state gets: cancel and pay, refund, confirm receipt, delete, or none. */
@@ -56,13 +66,15 @@ export interface OrderDetailModel {
   create_time: string;
   pay_time: string;
   consign_time: string;
+  /** "请在 … 前完成付款" for an unpaid order whose reply gives its deadline; else empty */
+  pay_deadline: string;
 }
 
 export function createOrderDetail(ctx: ScreenContext<{ list?: string | number }>) {
   const { container, server, session, events, params } = ctx;
   const vm = reactive<OrderDetailModel>({
     order_id: '', orderinfo: null, order_status: '', order_goods_id: '', buyer: 0, order_i: 0,
-    create_time: '', pay_time: '', consign_time: '',
+    create_time: '', pay_time: '', consign_time: '', pay_deadline: '',
   });
   const again = createBuyAgain(ctx);
 
@@ -79,6 +91,7 @@ export function createOrderDetail(ctx: ScreenContext<{ list?: string | number }>
     vm.order_status = order.order_status;
     vm.order_goods_id = order.order_goods[0]?.order_goods_id ?? '';
     vm.create_time = dateTimeText(order.create_time);
+    vm.pay_deadline = payDeadlineText(order);
     Object.assign(vm, paidAndShippedTimes(order));
   }
 
@@ -96,11 +109,14 @@ export function createOrderDetail(ctx: ScreenContext<{ list?: string | number }>
     });
   }
 
-  /** Always the online payment screen, whatever the order's payment type. */
+  /** The payment screen of the order's payment type, as the order lists choose it: an order paid
+   *  by transfer goes to the offline payment screen with its id. A payment type the client does
+   *  not know pays online. */
   function pay() {
     const order = vm.orderinfo;
     if (!order) return;
-    open(ctx, paymentMethod, { title: order.pay_body, price: order.order_money, out_trade_no: order.out_trade_no }, { as: 'payment_method_win' });
+    openPayment(ctx, payRoute(order.pay_type_name) ?? 'online',
+      { title: order.pay_body, price: order.order_money, out_trade_no: order.out_trade_no }, order.order_id);
   }
 
   /** The refund of the first goods line, for that line's total as the order lists ask it: the
