@@ -2,12 +2,13 @@ import type { Page } from '@playwright/test';
 import { payOrder } from '../sandbox/repositories/payments';
 import { makeOrder } from '../sandbox/seller/testing';
 import { test, expect, screenshot } from './fixtures';
-import { frame, openWindow, orderFromCart, win } from './shop_road';
+import { demoActivityTest, frame, openWindow, openWindows, orderFromCart, startAsDemo, win } from './shop_road';
 
 // The order detail of a shipped order, walked as the buyer with the seller console beside: an order
 // made from the cart and paid is shipped by the seller; its detail shows the address, the goods,
 // the amounts and the payment and shipping times, and "确认收货" confirms receipt and closes it. An
-// unpaid offline order with an invoice shows the invoice block, and "立即付款" opens online payment.
+// unpaid offline order with an invoice shows the invoice block and until when it can be paid, and
+// "立即付款" opens the offline payment screen for it, as the order lists do.
 
 const SELLER_PASSWORD = 'Tamsolt-seller-2025';
 
@@ -55,23 +56,42 @@ test('confirms receipt of a shipped order in its detail, which then closes', asy
   await expect(win(page, 'order_detail')).toHaveCount(0);
   expect(db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(order.id)).toBe(3);
 
-  // an unpaid offline order with a VAT invoice: the invoice block, and "立即付款" still opens the
-  // online payment screen
+  // an unpaid offline order with a VAT invoice: the invoice block, until when it can be paid, and
+  // "立即付款" opens the offline payment screen with the order's id
   const memberId = db.prepare('SELECT member_id FROM orders WHERE id = ?').pluck().get(order.id) as number;
   const unpaid = makeOrder(sandbox.app, memberId, 10);
-  db.prepare('UPDATE orders SET buyer_invoice = ?, create_time = ? WHERE id = ?')
-    .run('专票$深圳某某机电有限公司$劳保用品$91440300MA5XXXXX1$科技园南区$招商银行$6225880100000000$0755-86000000', Math.floor(Date.now() / 1000), unpaid.orderId);
+  db.prepare('UPDATE orders SET buyer_invoice = ? WHERE id = ?')
+    .run('专票$深圳某某机电有限公司$劳保用品$91440300MA5XXXXX1$科技园南区$招商银行$6225880100000000$0755-86000000', unpaid.orderId);
   await openDetail(page, unpaid.orderId);
   await expect(detail.locator('[data-block="invoice"] p')).toHaveText([
     '发票类型：专票', '发票抬头：深圳某某机电有限公司', '发票内容：劳保用品', '纳税人识别号：91440300MA5XXXXX1',
   ]);
   await expect(facts).not.toContainText('付款时间：');
+  await expect(detail.locator('[data-block="deadline"]')).toHaveText(/^请在 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 前完成付款$/);
   await expect(page.locator('.van-toast--bottom')).toBeHidden(); // the receipt's toast is gone
   await page.waitForTimeout(400);
   await screenshot(page, 'order-detail-unpaid-invoice');
   const total = await detail.locator('[data-block="amounts"] p').nth(1).locator('span').last().textContent();
   await detail.locator('[data-bar="pay"]').getByRole('button', { name: '立即付款' }).click();
-  // the payment window the order confirmation opened is still beneath: this one is the top
-  await expect(win(page, 'payment_method_win')).toBeVisible();
-  await expect(win(page, 'payment_method_win').locator('[data-amount="pay"]')).toHaveText(total ?? '');
+  await expect(win(page, 'offline_pay')).toBeVisible();
+  await expect(frame(page, 'offline_pay')).toContainText(`支付金额：￥${total ?? ''}`);
+  expect((await openWindows(page)).at(-1)).toMatchObject({ name: 'offline_pay', pageParam: { order_id: unpaid.orderId, price: total } });
+});
+
+demoActivityTest('the demo member\'s unpaid transfer order pays offline from its detail, before its deadline', async ({ page, sandbox }) => {
+  await startAsDemo(page, sandbox.app.db);
+  const db = sandbox.app.db;
+  const order = db.prepare(`SELECT id, out_trade_no AS outTradeNo, pay_body AS payBody FROM orders WHERE order_status = 0 AND pay_type = 10`)
+    .get() as { id: number; outTradeNo: string; payBody: string };
+  await openDetail(page, order.id);
+  const detail = frame(page, 'order_detail');
+  await expect(detail.locator('[data-block="deadline"]')).toContainText('前完成付款');
+  await page.waitForTimeout(400); // the window has slid in
+  await screenshot(page, 'order-detail-unpaid-offline');
+  await detail.locator('[data-bar="pay"]').getByRole('button', { name: '立即付款' }).click();
+  await expect(win(page, 'offline_pay').locator('.win-title')).toHaveText('线下付款');
+  expect((await openWindows(page)).at(-1)).toMatchObject({
+    name: 'offline_pay', pageParam: { order_id: order.id, out_trade_no: order.outTradeNo, title: order.payBody },
+  });
+  await expect(win(page, 'payment_method_win')).toHaveCount(0);
 });

@@ -223,9 +223,7 @@ export function orderByTradeNo(db: Database, outTradeNo: string): { orderId: num
 /** What a provider's notification of a collection did: paid the order; told again of the payment
  *  that paid it or of a collection already refunded; found the order no longer awaiting payment,
  *  so the collection is to be refunded; or refused. */
-export type PaymentOutcome =
-  | { outcome: 'paid' | 'repeated' | 'refused' }
-  | { outcome: 'refund'; refund: PaymentRefund };
+export type PaymentOutcome = 'paid' | 'repeated' | 'refused' | { refund: PaymentRefund };
 
 const providerOfType: Record<1 | 2, Provider> = { 1: 'wx', 2: 'alipay' };
 
@@ -250,24 +248,24 @@ export function payOrder(db: Database, payment: { orderId: number; paymentType: 
         `INSERT INTO order_payments (order_id, payment_type, transaction_id, amount, paid_at)
          VALUES (@orderId, @paymentType, @transactionId, @amountFen, @now)`).run(values);
       endOpenRequests(db, payment.orderId, providerOfType[payment.paymentType], 'closed', payment.now);
-      return { outcome: 'paid' };
+      return 'paid';
     }
     const recorded = statement<[number, number, string], number>(db,
       'SELECT 1 FROM order_payments WHERE order_id = ? AND payment_type = ? AND transaction_id = ?')
       .pluck().get(payment.orderId, payment.paymentType, payment.transactionId);
-    if (recorded !== undefined) return { outcome: 'repeated' };
+    if (recorded !== undefined) return 'repeated';
     const read = () => statement<[number, string], PaymentRefundRow>(db,
       `SELECT id, order_id, payment_type, transaction_id, amount, out_refund_no, state FROM payment_refunds
        WHERE payment_type = ? AND transaction_id = ?`).get(payment.paymentType, payment.transactionId);
     let row = read();
-    if (row && row.order_id !== payment.orderId) return { outcome: 'refused' };
-    if (row?.state === 'refunded') return { outcome: 'repeated' };
+    if (row && row.order_id !== payment.orderId) return 'refused';
+    if (row?.state === 'refunded') return 'repeated';
     if (!row) {
       statement<[object]>(db,
         `INSERT INTO payment_refunds (order_id, payment_type, transaction_id, amount, out_refund_no, created_at)
          VALUES (@orderId, @paymentType, @transactionId, @amountFen, @outRefundNo, @now)`).run({ ...values, outRefundNo: newRefundNo() });
       row = read()!;
     }
-    return { outcome: 'refund', refund: paymentRefundOf(row) };
+    return { refund: paymentRefundOf(row) };
   }).immediate();
 }

@@ -17,17 +17,9 @@ async function pay(payments: Payments, outTradeNo: string, paymentType: 1 | 2, t
   const order = orderByTradeNo(payments.db, outTradeNo);
   if (!order || fen !== order.orderFen) return false;
   const result = payOrder(payments.db, { orderId: order.orderId, paymentType, transactionId, amountFen: fen, now: payments.clock() });
-  switch (result.outcome) {
-    case 'paid':
-      await closeOpenRequests(payments, { orderId: order.orderId, outTradeNo });
-      return true;
-    case 'repeated':
-      return true;
-    case 'refund':
-      return refundCollection(payments, result.refund, outTradeNo);
-    case 'refused':
-      return false;
-  }
+  if (typeof result === 'object') return refundCollection(payments, result.refund, outTradeNo);
+  if (result === 'paid') await closeOpenRequests(payments, { orderId: order.orderId, outTradeNo });
+  return result !== 'refused';
 }
 
 /** A WeChat Pay notification: signed with the merchant key, for this merchant, a success, for an
