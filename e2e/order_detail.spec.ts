@@ -71,11 +71,12 @@ test('confirms receipt of a shipped order in its detail, which then closes', asy
   await expect(page.locator('.van-toast--bottom')).toBeHidden(); // the receipt's toast is gone
   await page.waitForTimeout(400);
   await screenshot(page, 'order-detail-unpaid-invoice');
-  const total = await detail.locator('[data-block="amounts"] p').nth(1).locator('span').last().textContent();
+  const price = ((db.prepare('SELECT order_money FROM orders WHERE id = ?').pluck().get(unpaid.orderId) as number) / 100).toFixed(2);
+  await expect(detail.locator('[data-block="amounts"] p').nth(1)).toContainText(`￥${price}`);
   await detail.locator('[data-bar="pay"]').getByRole('button', { name: '立即付款' }).click();
   await expect(win(page, 'offline_pay')).toBeVisible();
-  await expect(frame(page, 'offline_pay')).toContainText(`支付金额：￥${total ?? ''}`);
-  expect((await openWindows(page)).at(-1)).toMatchObject({ name: 'offline_pay', pageParam: { order_id: unpaid.orderId, price: total } });
+  await expect(frame(page, 'offline_pay')).toContainText(`支付金额：￥${price}`);
+  expect((await openWindows(page)).at(-1)).toMatchObject({ name: 'offline_pay', pageParam: { order_id: unpaid.orderId, price } });
 });
 
 demoActivityTest('the demo member\'s unpaid transfer order pays offline from its detail, before its deadline', async ({ page, sandbox }) => {
