@@ -1,8 +1,10 @@
 // Paying an order online: the payment request the buyer's WeChat Pay or Alipay app is handed.
 //
 // The shop takes the amount from the order, never from `total_fee`, and answers only for the
-// member's own order awaiting payment; any other request is refused with an HTTP error status and
-// an envelope, which a client reads as no reply.
+// member's own order awaiting payment and paid online; any other request is refused with an HTTP
+// error status and an envelope, which a client reads as no reply (an order paid by transfer:
+// "该订单为线下支付"). The shop keeps every request it hands out and closes it at its provider once
+// the order no longer awaits payment.
 
 import { Type, type Static } from 'typebox';
 import { defineArea, defineEndpoint } from './define';

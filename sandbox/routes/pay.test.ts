@@ -5,6 +5,7 @@ import { wxAppPayRequest, type WxAppPayRequest } from '../../contract/pay';
 import { buildApp } from '../app';
 import { insertOrder } from '../repositories/orders';
 import { orderStringFields, requestSignatureValid, signNotification } from '../services/payments/alipay_rsa2';
+import { alipayShop } from '../services/payments/alipay_shop';
 import { alipayKeys } from '../services/payments/keys';
 import { wxSign } from '../services/payments/wx_sign';
 import { addTestMember, postForm } from '../testing';
@@ -262,5 +263,65 @@ describe('the shop\'s notification endpoints', () => {
     expect(await wxNotify(wxNotification(order, { transaction_id: '4200000000000000000002' }))).toMatchObject({ return_code: 'FAIL' });
     expect(await aliNotify(alipayNotification(order))).toBe('failure');
     expect(app.db.prepare('SELECT count(*) FROM order_payments').pluck().get()).toBe(1);
+  });
+});
+
+describe('what the shop asks of the providers: closing a payment number and refunding', () => {
+  const wx = () => app.settings.payments.wx;
+  function wxCall(fields: Record<string, string>, key = wx().key): Record<string, string> {
+    const signed = { appid: wx().appId, mch_id: wx().mchId, nonce_str: 'n0nce', ...fields };
+    return { ...signed, sign: wxSign(signed, key) };
+  }
+  const wxPost = async (path: string, fields: Record<string, string>) => provider(`wx/${path}`, fields);
+
+  test('closeorder closes every prepay of a payment number for good; a paid one answers ORDERPAID', async () => {
+    const order = orderOf();
+    const request = await wxRequestOf(order);
+    expect(await wxPost('closeorder', wxCall({ out_trade_no: order.outTradeNo }, 'c'.repeat(32)))).toMatchObject({ return_code: 'FAIL' });
+    expect(await provider('wx/describe', request)).toMatchObject({ valid: true });
+    expect(await wxPost('closeorder', wxCall({ out_trade_no: order.outTradeNo }))).toMatchObject({ return_code: 'SUCCESS', result_code: 'SUCCESS' });
+    expect(await provider('wx/describe', request)).toEqual({ valid: false, message: '订单已关闭' });
+    expect(await provider('wx/confirm', { ...request, choice: 'pay' })).toMatchObject({ completed: false, outcome: 'refused' });
+    // the order awaits payment at the shop, but the provider opens no new prepay for the number
+    expect((await select(order, '1')).statusCode).toBe(409);
+
+    const paid = orderOf();
+    expect(await provider('wx/confirm', { ...(await wxRequestOf(paid)), choice: 'pay' })).toMatchObject({ completed: true });
+    expect(await wxPost('closeorder', wxCall({ out_trade_no: paid.outTradeNo }))).toMatchObject({ result_code: 'FAIL', err_code: 'ORDERPAID' });
+  });
+
+  test('refund gives back at most what was collected, once per refund number', async () => {
+    const order = orderOf();
+    expect(await provider('wx/confirm', { ...(await wxRequestOf(order)), choice: 'pay' })).toMatchObject({ completed: true });
+    const transaction = app.db.prepare("SELECT transaction_id FROM provider_payments WHERE state = 'paid'").pluck().get() as string;
+    const refund = (outRefundNo: string, fee: string) => wxPost('refund', wxCall({ transaction_id: transaction, out_refund_no: outRefundNo, total_fee: '11050', refund_fee: fee }));
+    const first = await refund('R1', '5000');
+    expect(first).toMatchObject({ result_code: 'SUCCESS', refund_fee: '5000' });
+    expect(await refund('R1', '5000')).toMatchObject({ result_code: 'SUCCESS', refund_id: first.refund_id });
+    expect(await refund('R2', '6051')).toMatchObject({ result_code: 'FAIL', err_code: 'NOTENOUGH' });
+    expect(await refund('R2', '6050')).toMatchObject({ result_code: 'SUCCESS' });
+    expect(app.db.prepare('SELECT sum(amount) FROM provider_refunds').pluck().get()).toBe(11050);
+    expect(await wxPost('refund', wxCall({ transaction_id: 'nope', out_refund_no: 'R3', total_fee: '11050', refund_fee: '1' })))
+      .toMatchObject({ result_code: 'FAIL', err_code: 'INVALID_TRANSACTIONID' });
+  });
+
+  test('Alipay\'s gateway closes a trade not yet opened, so that its order string pays nothing, and refuses a forged call', async () => {
+    const order = orderOf();
+    const orderString = await alipayStringOf(order);
+    const shop = alipayShop({ appId: app.settings.payments.alipay.appId, appPrivateKey: alipayKeys(undefined).app.privateKey, providerPublicKey: alipayKeys(undefined).provider.publicKey });
+    const gateway = async (form: string) => (await app.inject({
+      method: 'POST', url: '/sandbox/pay/alipay/gateway', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form,
+    })).body;
+    const forged = shop.gatewayCall('alipay.trade.close', { outTradeNo: order.outTradeNo }).replace(/sign=[^&]*/, 'sign=AAAA');
+    expect(shop.gatewayAnswer('alipay.trade.close', await gateway(forged))).toBeUndefined();
+    expect(await provider('alipay/describe', { orderString })).toMatchObject({ valid: true });
+
+    const closed = shop.gatewayAnswer('alipay.trade.close', await gateway(shop.gatewayCall('alipay.trade.close', { outTradeNo: order.outTradeNo })));
+    expect(closed).toMatchObject({ code: '10000', out_trade_no: order.outTradeNo });
+    expect(await provider('alipay/describe', { orderString })).toEqual({ valid: false, message: '订单已关闭' });
+    expect(await provider('alipay/confirm', { orderString, choice: 'pay' })).toMatchObject({ resultStatus: '4000', memo: '订单已关闭' });
+    const refund = shop.gatewayAnswer('alipay.trade.refund',
+      await gateway(shop.gatewayCall('alipay.trade.refund', { outTradeNo: order.outTradeNo, refundAmount: '1.00', outRequestNo: 'R1' })));
+    expect(refund).toMatchObject({ code: '40004', sub_code: 'ACQ.TRADE_NOT_EXIST' });
   });
 });
