@@ -330,6 +330,14 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'order_detail / unpaid, with its deadline',
+    login: true,
+    async open({ page, sandbox }) {
+      await openWindow(page, 'order_detail', 'order_detail_win', { list: orderOf(sandbox, 'order_status = 0').id });
+      await expect(frame(page, 'order_detail').locator('[data-block="deadline"]')).toBeVisible();
+    },
+  },
+  {
     name: 'back_money',
     login: true,
     async open({ page, sandbox }) {
