@@ -166,7 +166,7 @@ function paymentRefundItem(refund: ListedPaymentRefund): SafeHtml {
   return html`<section class="order" data-payment-refund="${refund.outRefundNo}" data-order="${refund.orderNo}"><h2><span>订单 ${refund.orderNo}</span><span class="state">${done ? '已退回' : '退回中'}</span></h2>
 <div class="line">${channels[refund.paymentType] ?? ''} 收款 ￥${formatMoney(refund.amountFen)}，订单已不是待付款，全额退回</div>
 <div class="line">交易号：${refund.transactionId}</div>
-<div class="line">退款单号：${refund.outRefundNo}${refund.refundId ? html` · 退款流水：${refund.refundId}` : ''}</div>
+<div class="line">退款单号：${refund.outRefundNo}${refund.refundId && refund.refundId !== refund.transactionId ? html` · 退款流水：${refund.refundId}` : ''}</div>
 <div class="line">收款通知：${minuteText(refund.createdAt)}${done ? html` · 退回时间：${minuteText(refund.refundedAt)}` : ''}</div></section>`;
 }
 

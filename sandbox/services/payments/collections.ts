@@ -78,8 +78,8 @@ export async function refundCollection(payments: Payments, refund: PaymentRefund
     const answer = await callAlipay(payments, 'alipay.trade.refund', {
       outTradeNo, refundAmount: formatMoney(refund.amountFen), outRequestNo: refund.outRefundNo,
     });
-    // Alipay names a refund by the shop's request number and the trade
-    if (answer?.code === '10000' && answer.fund_change !== undefined) refundId = `${String(answer.trade_no)}-${refund.outRefundNo}`;
+    // Alipay gives a refund no id of its own: it is known by the trade and the shop's request number
+    if (answer?.code === '10000' && typeof answer.trade_no === 'string') refundId = answer.trade_no;
   }
   if (refundId === undefined) return false;
   markPaymentRefunded(payments.db, refund.id, refundId, payments.clock());
