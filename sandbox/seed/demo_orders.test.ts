@@ -29,6 +29,16 @@ test('a fresh database gives the demo member orders in every state, online and o
   expect(app.db.prepare('SELECT count(*) FROM goods_skus WHERE stock < 0').pluck().get()).toBe(0);
 });
 
+test('the unpaid demo orders are dated from the seeding: each can still be paid, for a while', async () => {
+  const unpaid = app.db.prepare('SELECT id FROM orders WHERE order_status = 0').pluck().all() as number[];
+  expect(unpaid).toHaveLength(2);
+  for (const id of unpaid) {
+    const { order } = await callEndpoint(app, 'order/orderDetail', { token, order_id: String(id) });
+    expect(order.order_status).toBe(0);
+    expect(order.pay_deadline).toBeGreaterThanOrEqual(app.clock() + 20 * 60);
+  }
+});
+
 test('tests of the shop\'s rules start from an empty order store', async () => {
   const plain = await buildApp({ dbFile: ':memory:' });
   expect(plain.db.prepare('SELECT count(*) FROM orders').pluck().get()).toBe(0);
