@@ -215,6 +215,20 @@ describe('two ways to end one order, sent together', () => {
   });
 });
 
+test('a close the provider did not answer is tried again by the next sweep', async () => {
+  const order = newOrder();
+  const wx = await wxRequestOf(order);
+  const openRequests = () => one<number>("SELECT count(*) FROM payment_requests WHERE order_id = ? AND state = 'open'", order.orderId);
+  const reach = app.payments.callProvider;
+  app.payments.callProvider = async () => undefined;
+  await cancel(order);
+  expect({ state: stateOf(order), open: openRequests() }).toEqual({ state: 5, open: 1 });
+  app.payments.callProvider = reach;
+  await app.payDeadlines.sweep();
+  expect(openRequests()).toBe(0);
+  expect(await payWx(wx)).toMatchObject({ completed: false, message: '订单已关闭' });
+});
+
 describe('the payment deadline', () => {
   test('an expired order gives its stock back, and its payment requests are closed at the providers', async () => {
     const order = newOrder();
