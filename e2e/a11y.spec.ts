@@ -235,7 +235,7 @@ const rows: Row[] = [
     name: 'payment_method',
     login: true,
     async open({ page, sandbox }) {
-      const order = orderOf(sandbox, 'order_status = 0');
+      const order = orderOf(sandbox, 'order_status = 0 AND pay_type = 0');
       await openWindow(page, 'payment_method', 'payment_method_win', { title: '订单支付', price: yuan(order.order_money), out_trade_no: order.out_trade_no });
       await expect(frame(page, 'payment_method').locator('[data-amount="pay"]')).toBeVisible();
     },
@@ -244,7 +244,7 @@ const rows: Row[] = [
     name: 'payment_method / cashier sheet',
     login: true,
     async open({ page, sandbox }) {
-      const order = orderOf(sandbox, 'order_status = 0');
+      const order = orderOf(sandbox, 'order_status = 0 AND pay_type = 0');
       await openWindow(page, 'payment_method', 'payment_method_win', { title: '订单支付', price: yuan(order.order_money), out_trade_no: order.out_trade_no });
       const payment = frame(page, 'payment_method');
       await payment.getByRole('radio', { name: /微信支付/ }).click();
@@ -256,7 +256,7 @@ const rows: Row[] = [
     name: 'offline_pay',
     login: true,
     async open({ page, sandbox }) {
-      const order = orderOf(sandbox, 'order_status = 0');
+      const order = orderOf(sandbox, 'order_status = 0 AND pay_type = 10');
       await openWindow(page, 'offline_pay', 'offline_pay_win', { title: '线下支付', price: yuan(order.order_money), out_trade_no: order.out_trade_no, order_id: order.id });
     },
   },
