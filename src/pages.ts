@@ -1,9 +1,11 @@
 // The page registry the container resolves page names with, built from the screen list: each page a
-// screen declares is the .vue file of that name in the screen's folder. Page files are named in
-// lower case, as the screens are; shared components are capitalised and never pages.
+// screen declares is the .vue file of that name in the screen's folder, except the window page of a
+// window that declares its header, which is the kit's (src/shell/ui/HeaderWinPage.vue) under the
+// declared name. Page files are named in lower case, as the screens are; shared components are
+// capitalised and never pages.
 
-import type { Component } from 'vue';
-import { pagesOf, type Declared } from './shell/navigation';
+import { h, type Component } from 'vue';
+import { pagesOf, type AnyWindow, type Declared } from './shell/navigation';
 import { firstScreen, screens } from './screens';
 
 type PageLoader = () => Promise<{ default: Component }>;
@@ -12,14 +14,21 @@ export type PageRegistry = Record<string, Component | PageLoader>;
 const firstFiles = import.meta.glob<{ default: Component }>(['./shell/index/index.vue', './shell/index/index_win.vue', './catalogue/home/home.vue'], { eager: true });
 const lazyFiles = import.meta.glob<{ default: Component }>(['./**/[a-z]*.vue', '!./shell/index/index.vue', '!./shell/index/index_win.vue', '!./catalogue/home/home.vue']);
 
+const kitWinPage: PageLoader = () => import('./shell/ui/HeaderWinPage.vue');
+
 const pageName = (file: string) => file.slice(file.lastIndexOf('/') + 1, -'.vue'.length);
 
-/** Maps each declared page to its file; a declared page without a file, a page file no screen
- *  declares, or two files of one name are mistakes. */
+/** The kit's window page for one window, loaded the first time the window opens. */
+const kitPageOf = (kit: PageLoader, screen: AnyWindow): PageLoader => () =>
+  kit().then(({ default: page }) => ({ default: { name: screen.page, render: () => h(page, { screen }) } }));
+
+/** Maps each declared page to its file, and the window page of a window that declares its header
+ *  to the kit's; a declared page without a file, a file for a page that is the kit's, a page file no
+ *  screen declares, or two files of one name are mistakes. */
 export function buildPages(
   declared: readonly Declared[],
   eager: readonly Declared[],
-  files: { eager: Record<string, { default: Component }>; lazy: Record<string, PageLoader> },
+  files: { eager: Record<string, { default: Component }>; lazy: Record<string, PageLoader>; kit?: PageLoader },
 ): PageRegistry {
   const found = new Map<string, { entry: Component | PageLoader; first: boolean }>();
   const add = (file: string, entry: Component | PageLoader, first: boolean) => {
@@ -34,6 +43,12 @@ export function buildPages(
   const registry: PageRegistry = {};
   for (const screen of declared) {
     for (const name of pagesOf(screen)) {
+      if (screen.kind === 'window' && screen.header && name === screen.page) {
+        if (found.has(name)) throw new Error(`the window page ${name} is the kit's, as ${screen.name} declares its header, yet has a file`);
+        if (firstPages.has(name)) throw new Error(`the page ${name} is the kit's, which comes lazily`);
+        registry[name] = kitPageOf(files.kit ?? kitWinPage, screen);
+        continue;
+      }
       const page = found.get(name);
       if (!page) throw new Error(`the screen ${screen.name} names the page ${name}, which has no file`);
       if (firstPages.has(name) !== page.first) throw new Error(`the page ${name} must come ${page.first ? 'lazily' : 'with the first screen'}`);

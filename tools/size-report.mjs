@@ -62,9 +62,11 @@ const firstJs = sum(first.js);
 const firstCss = sum(first.css);
 
 // every page of the registry that is not part of the first screen: the page files (lower-case .vue
-// files under src/, see src/pages.ts) that the build made lazily loaded chunks of
+// files under src/, see src/pages.ts) that the build made lazily loaded chunks of, and the kit's
+// window page, the page of every window that only declares its header
+const kitWinPage = 'src/shell/ui/HeaderWinPage.vue';
 const pages = Object.entries(manifest)
-  .filter(([key, chunk]) => chunk.isDynamicEntry && /^src\/(.+\/)?[a-z][\w-]*\.vue$/.test(key))
+  .filter(([key, chunk]) => chunk.isDynamicEntry && (/^src\/(.+\/)?[a-z][\w-]*\.vue$/.test(key) || key === kitWinPage))
   .map(([key]) => ({ name: key.slice(key.lastIndexOf('/') + 1, -'.vue'.length), key }));
 if (pages.length === 0) throw new Error('the build has no lazily loaded pages: the report no longer finds them');
 const rows = [];

@@ -60,6 +60,19 @@ describe('page registry', () => {
     expect(() => buildPages(declared, [], { eager: {}, lazy })).toThrow(message);
   });
 
+  it("gives a window that declares its header the kit's window page, and refuses a file for it", async () => {
+    const titled = defineWindow({ name: 'set_up', page: 'set_up_win', frame: 'set_up', title: '设置' });
+    const kit = async () => ({ default: component });
+    const registry = buildPages([titled], [], { eager: {}, lazy: { './m/set_up.vue': loader }, kit });
+    expect(Object.keys(registry)).toEqual(['set_up_win', 'set_up']);
+    expect(registry.set_up).toBe(loader);
+    const { default: page } = await (registry.set_up_win as typeof loader)();
+    expect(page).toMatchObject({ name: 'set_up_win' });
+    expect(() => buildPages([titled], [], { eager: {}, lazy: { './m/set_up.vue': loader, './m/set_up_win.vue': loader }, kit })).toThrow("the window page set_up_win is the kit's");
+    expect(() => buildPages([titled], [titled], { eager: { './m/set_up.vue': { default: component } }, lazy: {}, kit })).toThrow("the page set_up_win is the kit's, which comes lazily");
+    expect(() => defineWindow({ name: 'set_up', page: 'set_up_win', title: '设置' })).toThrow('declares a header but no content frame');
+  });
+
   it('declares each window and frame name once in the screen list', () => {
     const names = screens.map((s) => `${s.kind}:${s.name}`);
     expect(new Set(names).size).toBe(names.length);

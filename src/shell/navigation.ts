@@ -5,7 +5,8 @@
 //
 // A declaration is plain data: it names pages but never imports them, so screens may import each
 // other's declarations in any direction without import circles. The page registry (src/pages.ts)
-// finds each declared page's component by its file name.
+// finds each declared page's component by its file name; a window that declares its header has no
+// window page file: the kit's window page shows that header over the content frame.
 
 import type { Container, FrameRect, OpenFrameGroupOptions, OpenWinOptions, PageParams } from './container';
 
@@ -19,6 +20,9 @@ export interface WindowScreen<P extends PageParams = PageParams, N extends strin
   /** the page of the content frame, which the window page opens under its header; the frame is
    *  named as its page */
   readonly frame?: string;
+  /** set when the window page is only a header over the content frame: the kit supplies the page
+   *  (src/shell/ui/HeaderWinPage.vue) under the declared page name */
+  readonly header?: WindowHeader;
   /** other names the same window is opened under, where the system opens one page under two names */
   readonly aliases: readonly A[];
   /** how the window opens unless the caller says otherwise */
@@ -36,6 +40,20 @@ export interface FrameScreen<P extends PageParams = PageParams> {
   /** a sheet covers the whole window on a translucent dark background */
   readonly sheet: boolean;
   readonly params?: P;
+}
+
+/** The header of a window page the kit supplies: the options of WinPage it takes. */
+export interface WindowHeader {
+  /** the centred title; empty leaves the header without one */
+  readonly title: string;
+  /** how the user leaves: the back arrow at the left (the default), or the close icon at the right */
+  readonly leave?: 'back' | 'close';
+  /** a line under the header; there is one unless this is false */
+  readonly border?: boolean;
+  /** the window's background, seen through the content frame's transparent parts */
+  readonly background?: string;
+  /** the content frame takes the window's own page parameters; otherwise it gets none */
+  readonly passParams?: boolean;
 }
 
 export type WindowOptions = Pick<OpenWinOptions, 'bounces' | 'slidBackEnabled' | 'animation'>;
@@ -57,15 +75,24 @@ export function defineWindow<const N extends string, P extends PageParams = Reco
   name: N;
   page: string;
   frame?: string;
+  /** the title of a window whose page is only a header over the content frame: the kit then
+   *  supplies the page, and the window page has no file */
+  title?: string;
+  /** the rest of such a header, where it differs from the usual one; with it the kit supplies the
+   *  page even without a title */
+  header?: Omit<WindowHeader, 'title'>;
   aliases?: readonly A[];
   options?: WindowOptions;
   params?: P;
 }): WindowScreen<P, N, A> {
+  const kitPage = declaration.title !== undefined || declaration.header !== undefined;
+  if (kitPage && !declaration.frame) throw new Error(`the window ${declaration.name} declares a header but no content frame to show under it`);
   return {
     kind: 'window',
     name: declaration.name,
     page: declaration.page,
     frame: declaration.frame,
+    header: kitPage ? { title: declaration.title ?? '', ...declaration.header } : undefined,
     aliases: declaration.aliases ?? [],
     options: { bounces: false, ...declaration.options },
   };

@@ -7,5 +7,7 @@ export const offlinePay = defineWindow({
   name: 'offline_pay',
   page: 'offline_pay_win',
   frame: 'offline_pay',
+  title: '线下付款',
+  header: { passParams: true },
   params: param<PaymentParams & { order_id?: number | string }>(),
 });

@@ -13,6 +13,8 @@ export const paymentMethod = defineWindow({
   name: 'payment_method',
   page: 'payment_method_win',
   frame: 'payment_method',
+  title: '支付方式',
+  header: { passParams: true },
   aliases: ['payment_method_win'],
   params: param<PaymentParams>(),
 });

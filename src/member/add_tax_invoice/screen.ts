@@ -6,4 +6,4 @@ export type AddTaxInvoiceParams = {
 };
 
 /** The form of the VAT special invoice title, adding it or changing it. */
-export const addTaxInvoice = defineWindow({ name: 'add_tax_invoice', page: 'add_tax_invoice_win', frame: 'add_tax_invoice', params: param<AddTaxInvoiceParams>() });
+export const addTaxInvoice = defineWindow({ name: 'add_tax_invoice', page: 'add_tax_invoice_win', frame: 'add_tax_invoice', title: '添加增值税发票', header: { passParams: true }, params: param<AddTaxInvoiceParams>() });

@@ -13,5 +13,7 @@ export const editGeneralInvoice = defineWindow({
   name: 'edit_general_invoice',
   page: 'edit_general_invoice_win',
   frame: 'edit_general_invoice',
+  title: '编辑普通发票',
+  header: { passParams: true },
   params: param<EditGeneralInvoiceParams>(),
 });
