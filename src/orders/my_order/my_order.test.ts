@@ -179,7 +179,7 @@ describe('the window', () => {
     expect(win.vm.curFrameIndex).toBe(index);
     expect(container.groups[0].options).toMatchObject({
       name: 'order_group', index, scrollEnabled: false, preload: true, rect: { marginTop: 88 },
-      frames: [0, 1, 2, 3, 4].map((i) => ({ name: `my_order${i}`, page: `my_order${i}` })),
+      frames: [0, 1, 2, 3, 4].map((i) => ({ name: `my_order${i}`, page: 'my_order', pageParam: { tab: i } })),
     });
     win.tapTab(4);
     expect(win.vm.curFrameIndex).toBe(4);

@@ -27,7 +27,7 @@ export function createOrderWindow(ctx: ScreenContext<{ list?: string | number }>
           preload: true,
           scrollEnabled: false,
           index: vm.curFrameIndex,
-          frames: orderFrames.map((frame) => ({ frame })),
+          frames: orderFrames.map((frame, tab) => ({ frame, params: { tab } })),
         },
         (index) => {
           vm.curFrameIndex = tabOf(index);
