@@ -19,7 +19,7 @@ export async function startClient(el: HTMLElement, settings: Settings): Promise<
   // a start address (a shared goods) opens its window once the main window is built: its pages are
   // fetched while that is done
   const link = startAddress(location.hash);
-  const linked = link && screens.find((screen) => screen.name === link.name);
+  const linked = link && screens.find((screen) => screen.kind === 'window' && screen.name === link.name);
   // the app's code has just been run, in a task of its own; the first screen is built in the next
   await nextTask();
   el.innerHTML = '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pagesOf, type Declared } from './shell/navigation';
+import { declaredIn, pagesOf, type Declared } from './shell/navigation';
 import { pages } from './pages';
 import { screens } from './screens';
 
@@ -7,11 +7,7 @@ import { screens } from './screens';
 // declaration, so these are all the windows and frames the client can open.
 const declarationFiles = import.meta.glob<Record<string, unknown>>('./**/screen.ts', { eager: true });
 
-const isDeclared = (value: unknown): value is Declared =>
-  typeof value === 'object' && value !== null && 'kind' in value && (value.kind === 'window' || value.kind === 'frame');
-
-const declared = Object.entries(declarationFiles).flatMap(([file, module]) =>
-  Object.values(module).flatMap((value) => (Array.isArray(value) ? value : [value])).filter(isDeclared).map((screen) => ({ file, screen })));
+const declared = Object.entries(declarationFiles).flatMap(([file, module]) => declaredIn({ [file]: module }).map((screen) => ({ file, screen })));
 
 describe('the screens the client can open', () => {
   it('finds declarations in the screen folders', () => {

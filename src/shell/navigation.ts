@@ -102,6 +102,15 @@ export function defineFrame<P extends PageParams = Record<never, never>>(declara
   return { kind: 'frame', name: declaration.name, page: declaration.page ?? declaration.name, sheet: declaration.sheet ?? false };
 }
 
+const isDeclared = (value: unknown): value is Declared =>
+  typeof value === 'object' && value !== null && 'kind' in value && (value.kind === 'window' || value.kind === 'frame');
+
+/** The declarations among the exports of screen.ts modules: each exported window or frame, and
+ *  those of exported lists of them. */
+export function declaredIn(modules: Record<string, Record<string, unknown>>): Declared[] {
+  return Object.values(modules).flatMap((module) => Object.values(module).flatMap((value) => (Array.isArray(value) ? value : [value])).filter(isDeclared));
+}
+
 /** Every page a declaration names. */
 export function pagesOf(screen: Declared): string[] {
   return screen.kind === 'window' ? [screen.page, ...(screen.frame ? [screen.frame] : [])] : [screen.page];
