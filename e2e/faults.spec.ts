@@ -43,7 +43,7 @@ interface Road {
   /** what shows once the action succeeded; with `gone`, what disappears instead */
   success(w: World): Locator;
   gone?: boolean;
-  /** what the screen says when the request gets no reply, where its description gives a text */
+  /** what the screen says when the request gets no reply, where it has a text for that */
   failure?: string;
   /** what the shop's change shows in its database; the road changes nothing there without it */
   truth?(w: World): number;

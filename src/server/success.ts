@@ -1,6 +1,7 @@
-// The success tests the screens apply to the shop's replies. Each call site uses the one its
-// screen's description names; they are kept here so that each test is written once and narrows the
-// reply to its typed data.
+// The success tests the screens apply to the shop's replies. The shop's endpoints do not all say
+// success the same way (some in `message`, some in `code`, some only by answering), so each call
+// site uses the test its endpoint's replies pass; they are kept here so that each test is written
+// once and narrows the reply to its typed data.
 
 import type { EndpointPath, Endpoints } from '../../contract';
 import type { Envelope } from './client';

@@ -25,7 +25,7 @@ export interface ScreenContext<P extends PageParams = PageParams> {
   events: ScreenEvents;
   timers: ScreenTimers;
   settings: Settings;
-  /** a toast of 2000 ms, at the bottom unless the screen's description says the middle */
+  /** a toast of 2000 ms, at the bottom, or in the middle where the screen shows it there */
   toast(msg: string, place?: ToastPlace): void;
   /** Ties a handle (a module's carousel, a ticker) to the screen: it is closed when the screen
    *  closes, or at once when the screen has closed meanwhile. Returns the handle. */
