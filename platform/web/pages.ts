@@ -45,7 +45,8 @@ export function resolvePage(name: string): Component {
   if (!entry) page = missing(name);
   else if (isLoader(entry))
     page = defineAsyncComponent({
-      loader: entry,
+      // the page is the loaded `default`, whether the loader imported a module or built the object
+      loader: () => entry().then((loaded) => loaded.default),
       // a page chunk that could not be fetched (offline) is fetched again once the network is back
       onError(_error, retry, fail, attempts) {
         if (attempts > 5) return fail();
