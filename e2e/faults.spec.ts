@@ -10,7 +10,7 @@ import { formatMoney } from '../sandbox/repositories/goods';
 // tap once the network is back reaches the shop and does what it should, never twice. A reply
 // held back past a second tap shows that a repeated tap sends one request.
 
-const NO_CONNECTION = '网络不给力，请检查网络后重试';
+const NO_CONNECTION = '网络不畅，请联网后刷新重试';
 
 // the installed client's worker would carry the requests past the page's routes
 test.use({ serviceWorkers: 'block' });

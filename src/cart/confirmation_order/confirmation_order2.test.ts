@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { fakeContext, settle, type Script } from '../../testing/fake_context';
-import { createConfirmationOrder, LOADING, NO_CONNECTION } from './confirmation_order2';
+import { createConfirmationOrder, LOADING } from './confirmation_order2';
+import { noReplyText } from '../../server/success';
 import type { OrderData } from './order_rules';
 import type { SettlementData } from './screen';
 
@@ -66,7 +67,7 @@ describe('start', () => {
 
   test.each([
     ['a refusal shows the shop\'s message', { code: 2301, message: '购物车已变动，请返回购物车重新结算', data: null }, '购物车已变动，请返回购物车重新结算'],
-    ['no reply says there is no connection', undefined, NO_CONNECTION],
+    ['no reply says there is no connection', undefined, noReplyText],
   ])('when the order data fails the indicator goes: %s', async (_name, reply, text) => {
     const { screen, container, vm } = setup({ 'order/getOrderData': reply });
     await screen.start();
@@ -228,7 +229,7 @@ describe('submit', () => {
     await screen.start();
     await screen.submit();
     await screen.submit();
-    expect(container.toasts.map((t) => t.msg)).toEqual(['请先添加收货地址', NO_CONNECTION]);
+    expect(container.toasts.map((t) => t.msg)).toEqual(['请先添加收货地址', noReplyText]);
     expect(container.sent).toEqual([]);
     replies = [];
     await screen.submit();
@@ -244,7 +245,7 @@ describe('submit', () => {
     container.answers.push(2);
     await screen.choosePayStyle();
     await screen.submit();
-    expect(container.toasts.map((t) => t.msg)).toEqual([NO_CONNECTION]);
+    expect(container.toasts.map((t) => t.msg)).toEqual([noReplyText]);
     container.answers.push(1);
     await screen.choosePayStyle();
     await screen.submit();

@@ -8,7 +8,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { closeScreen, open } from '../../shell/navigation';
-import { codeIsZero } from '../../server/success';
+import { codeIsZero, noReplyText, replyText } from '../../server/success';
 import type { Envelope } from '../../server/client';
 import { myAdress } from '../../member/my_adress/screen';
 import { invoicesRaised } from '../../member/invoices_raised/screen';
@@ -18,8 +18,6 @@ import { confirmationOrder, type SettlementData } from './screen';
 import { buyerInvoice, freight, pieceCount, stockShortageOf, type GeneralTitle, type InvoiceIndex, type OrderData, type VatTitle } from './order_rules';
 
 export const LOADING = '正在加载中...';
-/** What the buyer is told when the shop cannot be reached. */
-export const NO_CONNECTION = '网络不给力，请检查网络后重试';
 
 export const PAY_STYLES = ['在线支付', '线下支付'] as const;
 export const INVOICE_KINDS = ['普通增值税发票', '增值税专用发票', '无'] as const;
@@ -72,10 +70,7 @@ function initialModel(): ConfirmationModel {
 }
 
 /** What a refusal or a missing reply tells the buyer. */
-function reason(reply: Envelope | undefined): string {
-  if (!reply) return NO_CONNECTION;
-  return typeof reply.message === 'string' && reply.message !== '' && reply.message !== 'success' ? reply.message : NO_CONNECTION;
-}
+const reason = (reply: Envelope | undefined): string => replyText(reply, noReplyText);
 
 export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementData }>) {
   const { container, server, session, events } = ctx;

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { passLoginGate } from '../../session/gate';
-import { anyReply, saysSuccess } from '../../server/success';
+import { anyReply, replyText, saysSuccess } from '../../server/success';
 import type { GoodsRecord } from '../../../contract/detail';
 import type { BarcodeModule } from '../../shell/container';
 import { cartLine } from '../../catalogue/specification/specification';
@@ -213,8 +213,8 @@ export function createQuickOrder(ctx: ScreenContext) {
     draw();
     const line = cartLine(goods, row.quantity, String(sku.sku_id), sku);
     const reply = await sending.run(() => server.post('goods/addCart', { token: session.token(), cart_detail: JSON.stringify(line) }));
-    // the shop's sentence for the buyer, read before the success test narrows a refusal away
-    const message = String(reply?.data?.message || quickTexts.addFailed);
+    // read before the success test narrows a refusal away
+    const message = replyText(reply, quickTexts.addFailed);
     const ok = saysSuccess(reply);
     addings.set(row.key, ok ? { state: 'added' } : { state: 'refused', message });
     draw();

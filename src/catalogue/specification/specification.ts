@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { openLogin } from '../../session/gate';
-import { saysSuccess } from '../../server/success';
+import { replyText, saysSuccess } from '../../server/success';
 import type { CartDetail, GoodsSku, Specification } from '../../../contract/detail';
 import type { GoodsInfo } from '../shop_detail/goods_texts';
 import { startCount, stepCount } from '../quantity';
@@ -116,7 +116,7 @@ export function createSpecification(ctx: ScreenContext<SpecificationParams>) {
     const reply = await server.post('goods/addCart', { token: session.token(), cart_detail: JSON.stringify(line) });
     if (!saysSuccess(reply)) return;
     ctx.hold(confirming);
-    ctx.toast(String(reply.data?.message ?? ''));
+    ctx.toast(replyText(reply, ''));
     events.send('addcart_success');
     timers.setTimeout(() => container.closeFrame(specification.name), closeDelayMs);
   }

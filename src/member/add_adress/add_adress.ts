@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import type { RegionRecord } from '../../shell/container';
-import { looseEquals, saysSuccess } from '../../server/success';
+import { looseEquals, replyText, saysSuccess } from '../../server/success';
 import type { Envelope } from '../../server/client';
 import { LAST_ADDRESS } from '../../../contract/limits';
 import type { CityEntry, DistrictEntry, ProvinceEntry } from '../../../contract/address';
@@ -37,11 +37,6 @@ export const closeAfterLastAddressMs = 1000;
 
 type Level = 'province' | 'city' | 'district';
 
-/** A refusal the buyer can act on: the shop's own sentence. */
-function refusalText(reply: Envelope<unknown>): string {
-  return reply.message === 'success' ? '' : reply.message;
-}
-
 export function createAddAdress(ctx: ScreenContext<{ aid?: number | string }>) {
   const { server, session, events, container, timers } = ctx;
   const vm = reactive<AddAdressModel>({
@@ -61,7 +56,8 @@ export function createAddAdress(ctx: ScreenContext<{ aid?: number | string }>) {
   }
 
   function refused(reply: Envelope<unknown> | undefined): void {
-    const text = reply ? refusalText(reply) : '';
+    // a refusal the buyer can act on: the shop's own sentence, else nothing
+    const text = replyText(reply, '');
     if (text !== '') ctx.toast(text);
   }
 

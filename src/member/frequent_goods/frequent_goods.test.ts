@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { fakeContext, settle, type RecordedRequest } from '../../testing/fake_context';
-import { noReplyReason } from '../../orders/buy_again';
+import { noReplyText } from '../../server/success';
 import { addedText, createFrequentGoods, frequentGoodsOffered, type FrequentEntry } from './frequent_goods';
 
 const entry = (fields: Partial<FrequentEntry> = {}): FrequentEntry => ({
@@ -71,7 +71,7 @@ describe('the list', () => {
   test.each([
     ['added', added, addedText, ['addcart_success']],
     ['refused', { code: 404, message: '商品不存在或已下架', data: { message: '商品不存在或已下架', cart_id: 0, num: 0 } }, '商品不存在或已下架', []],
-    ['no reply', undefined, noReplyReason, []],
+    ['no reply', undefined, noReplyText, []],
   ] as const)('adds one unit of the row\'s SKU: %s', async (_, reply, toast, events) => {
     const { container, add } = screen(reply);
     await settle();

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { GeneralInvoice, InvoiceKind, VatInvoice } from '../../../contract/invoice';
 import { invoiceProblem, type InvoiceFieldRule } from '../../../contract/limits';
 import type { ScreenContext } from '../../shell/screen';
-import { looseEquals, type ReplyData } from '../../server/success';
+import { codeIsZero, replyText, type ReplyData } from '../../server/success';
 
 type Titles = ReplyData<'member/getMyInvoice'>;
 
@@ -83,7 +83,7 @@ export function titleSave(ctx: ScreenContext, kind: InvoiceKind, rules: readonly
     await ctx.once('save', async () => {
       const reply = await ctx.server.post('member/addMyInvoice', { token: ctx.session.token(), type: kind, ...fields });
       if (!reply || ctx.closed) return;
-      if (!looseEquals(reply.code, 0)) return ctx.toast(reply.message || SAVE_REFUSED);
+      if (!codeIsZero(reply)) return ctx.toast(replyText(reply, SAVE_REFUSED));
       ctx.hold('save');
       ctx.events.send(savedEvent[kind]);
       ctx.container.closeWin();
