@@ -171,7 +171,7 @@ describe('sheets', () => {
 
 describe('submit', () => {
   test('makes the order, prepares the payment, tells the others and opens offline payment', async () => {
-    const { screen, container, vm } = setup();
+    const { screen, container } = setup();
     await screen.start();
     container.answers.push(2, 1);
     await screen.choosePayStyle();
@@ -187,7 +187,10 @@ describe('submit', () => {
     // one submission per load
     await screen.submit();
     expect(container.requests.filter((r) => r.endpoint === 'order/orderCreateForApp')).toHaveLength(1);
-    expect(vm.submitting).toBe(false);
+    // the button stays held until the window goes, which the hand-over's refreshcart closes
+    expect(screen.submitting()).toBe(true);
+    container.close();
+    expect(screen.submitting()).toBe(false);
   });
 
   test('online payment opens payment_method, with no invoice sent as empty text and no carrier as "0"', async () => {
@@ -256,11 +259,11 @@ describe('submit', () => {
 
   test('taps while a submission waits do nothing', async () => {
     let answer: (value: unknown) => void = () => {};
-    const { screen, container, vm } = setup({ 'order/orderCreateForApp': () => new Promise((resolve) => (answer = resolve)) });
+    const { screen, container } = setup({ 'order/orderCreateForApp': () => new Promise((resolve) => (answer = resolve)) });
     await screen.start();
     void screen.submit();
     void screen.submit();
-    expect(vm.submitting).toBe(true);
+    expect(screen.submitting()).toBe(true);
     answer(ok({ order_id: 7, order_no: 'n', out_trade_no: 'T7' }));
     await settle();
     expect(container.requests.filter((r) => r.endpoint === 'order/orderCreateForApp')).toHaveLength(1);

@@ -205,7 +205,7 @@ describe('全部加入购物车', () => {
     const many = goodsRecord({ goods_id: 9, goods_name: '手电', sku_list: [1, 2, 3, 4, 5].map((n) => sku(90 + n, `1:${n}`, '8.00', { code: `TS00009${n}`, goods_id: 9 })) });
     records.push(many);
     try {
-      const { vm, type, addAll, container } = await openQuickOrder({ script });
+      const { type, addAll, addingAll, container } = await openQuickOrder({ script });
       await type([1, 2, 3, 4, 5].map((n) => `TS00009${n} ${n}`).join('\n'));
       addAll();
       await settle();
@@ -213,7 +213,7 @@ describe('全部加入购物车', () => {
       addAll();
       await settle();
       expect(replies).toHaveLength(IN_FLIGHT);
-      expect(vm.running).toBe(true);
+      expect(addingAll()).toBe(true);
       for (let i = 0; i < 5; i++) {
         replies[i].arrive(success({ message: '加入购物车成功', cart_id: i, num: 1 }));
         await settle();
