@@ -2,11 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { fakeContext, settle, type RecordedRequest } from '../testing/fake_context';
 import { allAddedText, canBuyAgain, createBuyAgain, refusalTitle, type AgainLine } from './buy_again';
 import { noReplyText } from '../server/success';
+import { ok } from '../testing/replies';
 
 const line = (sku: number | string | undefined, fields: Partial<AgainLine> = {}): AgainLine =>
   ({ goods_id: 3, sku_id: sku, goods_name: `扳手${String(sku)}`, sku_name: '6mm', num: 2, ...fields });
 
-const added = { code: 0, message: 'success', data: { message: '加入购物车成功', cart_id: 1, num: 2 } };
+const added = ok({ message: '加入购物车成功', cart_id: 1, num: 2 });
 const refused = (message: string) => ({ code: 404, message, data: { message, cart_id: 0, num: 0 } });
 
 const skuOf = (request: RecordedRequest) => (JSON.parse(request.fields.find(([name]) => name === 'cart_detail')![1]) as { select_skuid: string }).select_skuid;

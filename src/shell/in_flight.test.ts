@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInFlight } from './in_flight';
 import { fakeContext, settle } from '../testing/fake_context';
-
-/** A reply the test hands over when it wants. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/replies';
 
 describe('one request in flight', () => {
   it('drops a second run of a key while the first waits, and takes one again once it settled', async () => {

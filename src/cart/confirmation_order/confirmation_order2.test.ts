@@ -4,6 +4,7 @@ import { createConfirmationOrder, LOADING } from './confirmation_order2';
 import { noReplyText } from '../../server/success';
 import type { OrderData } from './order_rules';
 import type { SettlementData } from './screen';
+import { failure, ok } from '../../testing/replies';
 
 const settlement: SettlementData = { combo_buy_num: 2, order_sku_list: '31:2,17:1', cart_list: '12,9' };
 
@@ -25,7 +26,6 @@ function orderData(overrides: Partial<OrderData> = {}): OrderData {
 }
 
 const general = { com_name: '上海某某机电有限公司', taxpayer_number: '91310115MA1K4XXXXX' };
-const ok = <T>(data: T) => ({ code: 0, message: 'success', data });
 
 function setup(script: Script = {}, params: { data?: SettlementData } = { data: settlement }) {
   const { ctx, container } = fakeContext<{ data?: SettlementData }>({
@@ -66,7 +66,7 @@ describe('start', () => {
   });
 
   test.each([
-    ['a refusal shows the shop\'s message', { code: 2301, message: '购物车已变动，请返回购物车重新结算', data: null }, '购物车已变动，请返回购物车重新结算'],
+    ['a refusal shows the shop\'s message', failure(2301, '购物车已变动，请返回购物车重新结算'), '购物车已变动，请返回购物车重新结算'],
     ['no reply says there is no connection', undefined, noReplyText],
   ])('when the order data fails the indicator goes: %s', async (_name, reply, text) => {
     const { screen, container, vm } = setup({ 'order/getOrderData': reply });
@@ -206,7 +206,7 @@ describe('submit', () => {
     ['at confirmation', 'order/getOrderData'],
     ['at creation', 'order/orderCreateForApp'],
   ])('a stock refusal %s shows the shop\'s message and tells the cart the line and what is left', async (_name, endpoint) => {
-    const refusal = { code: 2302, message: '商品库存不足：电钻 220V 仅剩 3 件', data: { cart_id: 12, sku_id: 31, stock: 3 } };
+    const refusal = failure(2302, '商品库存不足：电钻 220V 仅剩 3 件', { cart_id: 12, sku_id: 31, stock: 3 });
     const { screen, container } = setup({ [endpoint]: refusal });
     await screen.start();
     if (endpoint === 'order/orderCreateForApp') await screen.submit();
@@ -215,9 +215,9 @@ describe('submit', () => {
   });
 
   test.each([
-    [{ code: 2302, message: '商品库存不足', data: null }],
-    [{ code: 2302, message: '商品库存不足', data: { cart_id: '12', stock: 3 } }],
-    [{ code: 2302, message: '商品库存不足', data: { cart_id: 12, stock: -1 } }],
+    [failure(2302, '商品库存不足')],
+    [failure(2302, '商品库存不足', { cart_id: '12', stock: 3 })],
+    [failure(2302, '商品库存不足', { cart_id: 12, stock: -1 })],
   ])('a refusal that names no line tells the cart nothing: %j', async (refusal) => {
     const { screen, container } = setup({ 'order/getOrderData': refusal });
     await screen.start();
@@ -225,7 +225,7 @@ describe('submit', () => {
   });
 
   test('a refused order says why and may be submitted again', async () => {
-    let replies: unknown[] = [{ code: 2304, message: '请先添加收货地址', data: null }, undefined];
+    let replies: unknown[] = [failure(2304, '请先添加收货地址'), undefined];
     const { screen, container } = setup({
       'order/orderCreateForApp': () => (replies.length > 0 ? replies.shift() : ok({ order_id: 7, order_no: 'n', out_trade_no: 'T7' })),
     });
