@@ -3,11 +3,9 @@
 // lower case, as the screens are; shared components are capitalised and never pages.
 
 import type { Component } from 'vue';
+import type { PageLoader, PageRegistry } from './shell/container';
 import { pagesOf, type Declared } from './shell/navigation';
 import { firstScreen, screens } from './screens';
-
-type PageLoader = () => Promise<{ default: Component }>;
-export type PageRegistry = Record<string, Component | PageLoader>;
 
 const firstFiles = import.meta.glob<{ default: Component }>(['./shell/index/index.vue', './shell/index/index_win.vue', './catalogue/home/home.vue'], { eager: true });
 const lazyFiles = import.meta.glob<{ default: Component }>(['./**/[a-z]*.vue', '!./shell/index/index.vue', '!./shell/index/index_win.vue', '!./catalogue/home/home.vue']);
