@@ -6,11 +6,6 @@
 
 import { h, reactive, type VNode } from 'vue';
 import { Picker, Popup, type PickerChangeEventParams, type PickerOption } from 'vant';
-import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/picker/index.css';
 import './regionSelector.css';
 import { openPopup } from '../popup';
 import type { RegionRecord, RegionSelectorModule } from '../../../src/shell/container';
