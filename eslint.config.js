@@ -5,6 +5,8 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+const vantTags = { regex: '^vant(/|$)', allowTypeImports: true, message: 'Write Vant components as <van-*> tags: the build resolves them with their styles (tools/vant-styles.ts).' };
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -48,11 +50,23 @@ export default tseslint.config(
   // The client takes only types from the contract, and values from its plain modules, which import
   // no schema library (limits.ts, money.ts and the free-text rule in text.ts): the schemas' library
   // stays out of the client's chunks.
+  // Vant is used one way: a template writes its components as <van-*> tags, which the build resolves
+  // with their styles, and code imports Vant only where it needs an export as a value (a render
+  // function, showToast), in the web container, from 'vant', whose styles the build adds too
+  // (tools/vant-styles.ts). Nobody imports Vant's files or lists its styles.
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)contract(/(?!(?:limits|money|text)$)[^/]+)?$', allowTypeImports: true, message: 'The client imports types from contract/, and values from contract/limits.ts, contract/money.ts and contract/text.ts.' }] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)contract(/(?!(?:limits|money|text)$)[^/]+)?$', allowTypeImports: true, message: 'The client imports types from contract/, and values from contract/limits.ts, contract/money.ts and contract/text.ts.' }, vantTags] }],
     },
+  },
+  {
+    files: ['platform/**/*.vue'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [vantTags] }] },
+  },
+  {
+    files: ['platform/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '^vant/', message: "Import Vant from 'vant': the build adds the styles of what a module imports (tools/vant-styles.ts)." }] }] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

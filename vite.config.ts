@@ -1,7 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { vantResolver } from './tools/vant-styles.ts';
+import { vantImportStyles, vantResolver } from './tools/vant-styles.ts';
 import { cityListPlugin } from './tools/cities/city_list.ts';
 import { appIcons, serviceWorker } from './tools/pwa.ts';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -91,7 +91,7 @@ function precompress() {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [vantResolver()], dts: false, dirs: [] }), settingsFile(), cityListPlugin(), preloadApp('src/main.ts'), appIcons(), serviceWorker(), precompress()],
+  plugins: [vue(), Components({ resolvers: [vantResolver()], dts: false, dirs: [] }), vantImportStyles(), settingsFile(), cityListPlugin(), preloadApp('src/main.ts'), appIcons(), serviceWorker(), precompress()],
   // every component is written with setup (ours and Vant's): Vue's options API is left out
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {

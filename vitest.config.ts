@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { vantResolver } from './tools/vant-styles.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), Components({ resolvers: [vantResolver()], dts: false, dirs: [] })],
   test: {
     include: ['src/**/*.test.ts', 'platform/**/*.test.ts', 'sandbox/**/*.test.ts', 'contract/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',

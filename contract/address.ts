@@ -45,7 +45,6 @@ export const addressDetail = Type.Object({
   address: Type.String(),
   is_default: zeroOrOne,
 });
-export type AddressDetail = Static<typeof addressDetail>;
 
 export const provinceEntry = Type.Object({ province_id: Type.String(), name: Type.String() });
 export const cityEntry = Type.Object({ city_id: Type.String(), name: Type.String() });

@@ -11,9 +11,6 @@ export const digits = Type.String({ pattern: '^[0-9]+$', maxLength: 20 });
 /** A whole number of 1 or more, within what a JavaScript number holds exactly. */
 export const positiveInt = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 
-/** A whole number of 0 or more. */
-export const nonNegativeInt = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
-
 /** A page number of a paged list. */
 export const page = Type.Integer({ minimum: 1, maximum: 10000 });
 

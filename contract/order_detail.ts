@@ -7,12 +7,14 @@ import { Type, type Static } from 'typebox';
 import { defineArea, defineEndpoint } from './define';
 import { positiveInt, token } from './fields';
 
-/** A goods line of the order as it was sold, with its after-sale state. */
-export const orderDetailLine = Type.Object({
+/** A goods line of an order as it was sold, with its after-sale state: the fields the order lists
+ *  and the order detail both give, each with its picture (under a name of its own) around them. */
+export const soldLine = Type.Object({
   /** the line's id, which a refund request names */
   order_goods_id: Type.Integer(),
   order_id: Type.Integer(),
   goods_id: Type.Integer(),
+  /** the SKU sold, which buying the order again puts into the cart */
   sku_id: Type.Integer(),
   goods_name: Type.String(),
   /** the SKU's values; empty for goods without specifications */
@@ -20,13 +22,30 @@ export const orderDetailLine = Type.Object({
   /** the unit price paid */
   price: Type.String(),
   num: Type.Integer({ minimum: 1 }),
+  /** the line's after-sale state: 0 none, 1 asked, 2 accepted, 3 refunded, -1 refused */
+  refund_status: Type.Integer(),
+  /** the name of the line's after-sale state; empty without one */
+  status_name: Type.String(),
+});
+export type SoldLine = Static<typeof soldLine>;
+
+/** The line's picture: the goods' first. */
+const linePicture = Type.Object({ pic_cover: Type.String() });
+export type LinePicture = Static<typeof linePicture>;
+
+const { order_goods_id, order_id, refund_status, status_name, ...soldGoods } = soldLine.properties;
+
+/** A goods line of the order in full. The fields come in the order the detail has always sent
+ *  them, which is the order a reply is written in. */
+export const orderDetailLine = Type.Object({
+  order_goods_id,
+  order_id,
+  ...soldGoods,
   /** price times quantity */
   goods_money: Type.String(),
-  picture_info: Type.Object({ pic_cover: Type.String() }),
-  /** 0 no refund asked; otherwise the line's after-sale state */
-  refund_status: Type.Integer(),
-  /** the after-sale state's name; empty without a refund */
-  status_name: Type.String(),
+  picture_info: linePicture,
+  refund_status,
+  status_name,
   /** the reason the buyer gave for the refund; empty without one */
   refund_reason: Type.String(),
   /** what the buyer asked back, and what the seller refunded; "0.00" until then */
@@ -34,6 +53,17 @@ export const orderDetailLine = Type.Object({
   refund_real_money: Type.String(),
 });
 export type OrderDetailLine = Static<typeof orderDetailLine>;
+
+/** A goods line of a listed order, in the order the lists have always sent its fields. */
+export const orderListLine = Type.Object({
+  order_id,
+  order_goods_id,
+  ...soldGoods,
+  picture: linePicture,
+  refund_status,
+  status_name,
+});
+export type OrderListLine = Static<typeof orderListLine>;
 
 /** A goods line in after-sale, for the after-sale detail's state blocks. */
 export const afterSaleEntry = Type.Object({
@@ -43,7 +73,6 @@ export const afterSaleEntry = Type.Object({
   /** the after-sale state's name */
   status_name: Type.String(),
 });
-export type AfterSaleEntry = Static<typeof afterSaleEntry>;
 
 /** The order detail record. */
 export const orderDetailRecord = Type.Object({

@@ -7,27 +7,7 @@
 import { Type, type Static } from 'typebox';
 import { defineArea, defineEndpoint } from './define';
 import { digits, oneOf, token } from './fields';
-
-/** A goods line of a listed order. */
-export const orderListLine = Type.Object({
-  order_id: Type.Integer(),
-  /** the line's id */
-  order_goods_id: Type.Integer(),
-  goods_id: Type.Integer(),
-  /** the SKU sold, which buying the order again puts into the cart */
-  sku_id: Type.Integer(),
-  goods_name: Type.String(),
-  sku_name: Type.String(),
-  /** the unit price paid */
-  price: Type.String(),
-  num: Type.Integer(),
-  picture: Type.Object({ pic_cover: Type.String() }),
-  /** the line's after-sale state: 0 none, 1 asked, 2 accepted, 3 refunded, -1 refused */
-  refund_status: Type.Integer(),
-  /** the name of the line's after-sale state; empty without one */
-  status_name: Type.String(),
-});
-export type OrderListLine = Static<typeof orderListLine>;
+import { orderListLine } from './order_detail';
 
 /** A listed order. */
 export const orderListRecord = Type.Object({

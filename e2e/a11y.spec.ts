@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { appendFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, screenshot, startPastIntro } from './fixtures';
+import { expect, screenshot, settled, startPastIntro } from './fixtures';
 import { api, demo, demoActivityTest as test, fillDemoCart, frame, openWindow, startAsDemo, win, type Sandbox } from './shop_road';
 import type { GoodsRecord } from '../contract/detail';
 
@@ -404,7 +404,7 @@ for (const row of rows) {
     else if (!row.name.startsWith('indexintro')) await startPastIntro(page);
     await row.open({ page, request, sandbox });
     // let transitions and lazily drawn rows settle before looking
-    await page.waitForTimeout(400);
+    await settled(page);
     if (row.targets || process.env.A11Y_REPORT) {
       const small = await smallTargets(page);
       if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, `${JSON.stringify({ screen: row.name, small })}\n`);

@@ -19,6 +19,5 @@ test('the about page shows the three sections from the settings, behind the logi
   const text = frame(page, 'about_us');
   await expect(text.locator('.about-headline')).toHaveText(about.map((s) => s.headline));
   await expect(text.locator('.about-paragraph')).toHaveText(about.map((s) => s.paragraph));
-  await page.waitForTimeout(400); // the window's slide
   await screenshot(page, 'about_us');
 });

@@ -54,7 +54,6 @@ test('buys a completed order again from the order lists: its lines land in the c
   const offering = await frame(page, 'my_order0').locator('.order-card').filter({ has: page.locator('[data-again]') }).count();
   expect(offering).toBe(sandbox.app.db.prepare('SELECT count(*) FROM orders WHERE order_status IN (3, 4, 5) AND is_deleted = 0').pluck().get());
   await card.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400); // the window has slid in
   await screenshot(page, 'buy-again-list');
   await card.getByRole('button', { name: '再次购买' }).click();
 
@@ -71,14 +70,12 @@ test('buys an order again from its detail: a goods gone from the shelves is list
   await openWindow(page, 'order_detail', 'order_detail_win', { list: order.id });
   const foot = frame(page, 'order_detail').locator('[data-bar="delete"]');
   await expect(foot.getByRole('button', { name: '删除订单' })).toBeVisible();
-  await page.waitForTimeout(400); // the window has slid in
   await screenshot(page, 'buy-again-detail');
   await foot.getByRole('button', { name: '再次购买' }).click();
 
   const dialog = page.getByRole('dialog').filter({ hasText: '以下商品未能加入购物车' });
   await expect(dialog).toContainText(`${gone.goodsName}`);
   await expect(dialog).toContainText('商品不存在或已下架');
-  await page.waitForTimeout(400); // the dialog has faded in
   await screenshot(page, 'buy-again-refused');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expectCart(page, kept);
@@ -95,7 +92,6 @@ test('the frequently bought list shows the most bought first and puts one into t
   const rows = frame(page, 'frequent_goods').locator('[data-sku]');
   await expect(rows).toHaveCount(paidSkus.length);
   await expect(rows.first()).toContainText('上次购买价');
-  await page.waitForTimeout(400); // the window has slid in
   await screenshot(page, 'frequent_goods');
 
   const row = rows.first();

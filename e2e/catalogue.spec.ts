@@ -71,7 +71,6 @@ test.describe('home tab', () => {
     await expect(dots.first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 
     await scroller(page, 'home').evaluate((el) => el.scrollTo(0, 560));
-    await page.waitForTimeout(300); // lazy pictures arrive
     await screenshot(page, 'catalogue-home-goods');
   });
 
@@ -164,7 +163,7 @@ test.describe('home tab', () => {
     const sections = ['index/getHomePageGoodsCategoryList', 'index/getIndexDataForApp', 'goods/getHotGoodsList', 'goods/getRecommendGoodsList', 'index/noticeList'];
     // the sections are asked for all the same: the client answers them offline only from what it kept
     await expect.poll(() => requests.map((r) => r.path)).toEqual(['index/getHomePageShufflingFigureData', ...sections]);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(300); // what the failed replies would have drawn
     await expect(frame(page, 'home').locator('.strip-cate')).toHaveCount(0);
     const offline = requests.length;
 
@@ -201,7 +200,6 @@ test.describe('goods lists', () => {
     await expect(list.locator('[data-goods]')).toHaveCount(8);
     await expect(list.getByText('发货日：1-3天').first()).toBeVisible();
     expect(name).not.toBe('');
-    await page.waitForTimeout(300);
     await screenshot(page, 'catalogue-goods-list');
 
     const bar = win.locator('.sort-bar');
@@ -222,7 +220,6 @@ test.describe('goods lists', () => {
     await expect(bar.getByRole('button', { name: '销量' })).toHaveClass(/sort-on/);
     await expect(bar.getByRole('button', { name: '价格', exact: true })).toHaveAttribute('aria-pressed', 'false');
     await expect(list.locator('.goods-card')).toHaveCount(8); // a sort keeps two columns
-    await page.waitForTimeout(300);
     await screenshot(page, 'catalogue-goods-list-double');
 
     await scrollToEnd(scroller(page, 'shop_list'));
@@ -264,7 +261,6 @@ test.describe('goods lists', () => {
       most = Math.max(most, await nodes());
       if (n === 10) heapAtTen = await heap();
     }
-    await page.waitForTimeout(200);
     await screenshot(page, 'catalogue-hot-list-end');
     // every further page of every category, best sellers first, after the hot goods
     expect(requests.filter((r) => r.path === 'goods/goodsList').map((r) => r.fields.toString())).toEqual(
@@ -301,7 +297,7 @@ test.describe('goods lists', () => {
     await expect(page.locator('[data-win="shop_list"]')).toBeHidden();
     await detail.getByLabel('返回').click();
     await expect(detail).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(300); // a page the return would wrongly ask for
     expect(pagesAsked()).toBe(1);
     await scrollToEnd(scroller(page, 'shop_list'));
     await expect.poll(pagesAsked).toBe(2);
@@ -361,7 +357,6 @@ test.describe('search', () => {
     await box.press('Enter');
     await expect(results.locator('[data-goods]').first()).toBeVisible();
     await expect(results.locator('.result-name').first()).toContainText('扳手');
-    await page.waitForTimeout(300);
     await screenshot(page, 'catalogue-search-results');
 
     await scrollToEnd(scroller(page, 'search'));

@@ -10,7 +10,7 @@ import { formatMoney } from '../sandbox/repositories/goods';
 // tap once the network is back reaches the shop and does what it should, never twice. A reply
 // held back past a second tap shows that a repeated tap sends one request.
 
-const NO_CONNECTION = '网络不给力，请检查网络后重试';
+const NO_CONNECTION = '网络不畅，请联网后刷新重试';
 
 // the installed client's worker would carry the requests past the page's routes
 test.use({ serviceWorkers: 'block' });
@@ -312,6 +312,8 @@ async function start(page: Page, sandbox: Sandbox, road: Road): Promise<World> {
   const w: World = { page, sandbox, token, memberId, data: {} };
   await road.prepare?.(w);
   if (!road.loggedOut) await page.addInitScript((t) => localStorage.setItem('userToken', t), token);
+  // the toasts end on the page clock, which a test moves on instead of waiting
+  await page.clock.install();
   await startPastIntro(page);
   await road.reach(w);
   await expect(road.control(w)).toBeVisible();
@@ -353,7 +355,7 @@ for (const road of roads) {
         if (before !== undefined) expect(road.truth?.(w)).toBe(before + (fault.reaches || road.madeEarlier ? 1 : 0));
 
         // the screen stays usable: the tap once more reaches the shop, which does it once
-        await page.waitForTimeout(2000); // the toasts are gone
+        await page.clock.runFor(2000); // the toasts are gone
         const sentBefore = sent.length;
         await (road.retry ? road.retry(w) : road.control(w).click());
         await expect.poll(() => sent.length).toBe(sentBefore + (road.perTap ?? 1));

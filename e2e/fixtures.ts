@@ -1,9 +1,10 @@
-// Browser-test fixtures: each test gets its own sandbox shop on a free port with a fresh database,
-// and a phone-sized page pointed at it.
+// Browser-test fixtures: each test gets its own sandbox shop on a free port with a fresh database
+// (and cheap password hashes), and a phone-sized page pointed at it.
 
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startSandbox } from '../sandbox/app';
+import { TEST_HASH_COST } from '../sandbox/testing';
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
@@ -17,7 +18,8 @@ export const distDir = process.env.E2E_DIST || 'dist';
 export const test = base.extend<{ sandboxOptions: SandboxOptions; sandbox: Sandbox }>({
   sandboxOptions: [{}, { option: true }],
   sandbox: async ({ sandboxOptions }, use) => {
-    const sandbox = await startSandbox({ ...sandboxOptions, port: 0, distDir });
+    const settings = { passwordHashCost: TEST_HASH_COST, ...sandboxOptions.settings };
+    const sandbox = await startSandbox({ ...sandboxOptions, settings, port: 0, distDir });
     await use(sandbox);
     await sandbox.close();
   },
@@ -29,18 +31,42 @@ export const test = base.extend<{ sandboxOptions: SandboxOptions; sandbox: Sandb
 export { expect };
 
 
-/** Saves a screenshot of the phone viewport under test-results/screens/. */
+/** Waits until the page stands still, for at most two seconds: two frames drawn (so that a slide
+ *  or fade just asked for has begun), then every animation and transition with an end finished
+ *  (a window's slide, a sheet's, a dialog's fade, a swipe's settling) and the pictures in view
+ *  loaded, and so again until none is left. Endless animations (a spinner) are not waited for. */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .evaluate(async () => {
+      const until = Date.now() + 2000;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+      const inView = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      };
+      for (;;) {
+        await frame();
+        await frame();
+        const moving = document.getAnimations().filter((animation) => animation.playState === 'running'
+          && Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
+        const loading = [...document.images].filter((img) => img.currentSrc !== '' && !img.complete && inView(img));
+        const left = until - Date.now();
+        if ((moving.length === 0 && loading.length === 0) || left <= 0) return;
+        await Promise.race([
+          Promise.all([...moving.map((animation) => animation.finished), ...loading.map((img) => img.decode())].map((done) => done.catch(() => undefined))),
+          new Promise((resolve) => setTimeout(resolve, left)),
+        ]);
+      }
+    })
+    .catch(() => undefined);
+}
+
+/** Saves a screenshot of the phone viewport under test-results/screens/, once the page stands
+ *  still: a window still sliding in would be caught halfway. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync('test-results/screens', { recursive: true });
   const path = `test-results/screens/${name}.png`;
-  // a window still sliding in would be caught halfway: the picture waits for the slides (and any
-  // other animation with an end) to finish, for at most a second
-  await page
-    .evaluate(() => {
-      const ending = document.getAnimations().filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
-      return Promise.race([Promise.all(ending.map((animation) => animation.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 1000))]);
-    })
-    .catch(() => undefined);
+  await settled(page);
   await page.screenshot({ path });
   return path;
 }

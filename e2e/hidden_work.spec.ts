@@ -2,7 +2,7 @@
 // shown, and goes on once its tab is back.
 
 import type { Page } from '@playwright/test';
-import { test, expect, startPastIntro } from './fixtures';
+import { test, expect, settled, startPastIntro } from './fixtures';
 import { frame } from './shop_road';
 
 /** The index of the carousel's active dot, read from the colours the dots are drawn in. */
@@ -13,21 +13,32 @@ function activeDot(page: Page): Promise<number> {
   });
 }
 
+/** Moves the page clock on, firing the timers due on the way, and lets the dots' colours settle. */
+async function runFor(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await settled(page);
+}
+
 test('the carousel does not advance while its tab is hidden', async ({ page }) => {
-  test.slow();
+  // the carousel's timer runs on the page clock, which the test moves on instead of waiting
+  await page.clock.install();
   await startPastIntro(page);
   const dots = frame(page, 'home').locator('.tw-carousel-dot');
   await expect(dots.first()).toBeVisible();
+  await settled(page);
   // it runs while shown (every 3 s)
   const first = await activeDot(page);
-  await expect.poll(() => activeDot(page), { timeout: 8000 }).not.toBe(first);
+  await runFor(page, 3500);
+  expect(await activeDot(page)).not.toBe(first);
 
   await page.getByRole('button', { name: '分类' }).click();
   await expect(page.locator('.tab-active')).toHaveText('分类');
+  await settled(page);
   const hiddenAt = await activeDot(page);
-  await page.waitForTimeout(7000);
+  await runFor(page, 7000);
   expect(await activeDot(page)).toBe(hiddenAt);
 
   await page.getByRole('button', { name: '首页' }).click();
-  await expect.poll(() => activeDot(page), { timeout: 8000 }).not.toBe(hiddenAt);
+  await runFor(page, 3500);
+  expect(await activeDot(page)).not.toBe(hiddenAt);
 });

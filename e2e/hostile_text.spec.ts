@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { expect, screenshot, startPastIntro } from './fixtures';
-import { hashPasswordSync } from '../sandbox/lib/passwords';
-import { demo, demoActivityTest as test, frame, openWindow, startAsDemo, win, type Sandbox, logInAsDemo } from './shop_road';
+import { demo, demoActivityTest as test, frame, logInAsDemo, openWindow, sellerLogIn, sellerWithPassword, startAsDemo, win, type Sandbox } from './shop_road';
 
 // Hostile text through every server text the client and the sandbox's own pages show: each vector
 // is written straight into the shop's database where a place reads it, the place is opened, and the
@@ -11,7 +10,7 @@ import { demo, demoActivityTest as test, frame, openWindow, startAsDemo, win, ty
 
 // The seller's password of these tests' sandboxes, not the demo one.
 const SELLER_PASSWORD = 'e2e-seller-password';
-test.use({ sandboxOptions: { demoActivity: true, settings: { seller: { passwordHash: hashPasswordSync(SELLER_PASSWORD), sessionSeconds: 3600 } } } });
+test.use({ sandboxOptions: { demoActivity: true, settings: sellerWithPassword(SELLER_PASSWORD) } });
 
 type Vector = {
   name: string;
@@ -99,13 +98,6 @@ async function openUserCentre(page: Page): Promise<Locator> {
   const header = frame(page, 'user_center').locator('[data-header]');
   await expect(header.locator('[data-name]')).not.toBeEmpty();
   return header;
-}
-
-async function openSeller(page: Page): Promise<void> {
-  await page.goto('/seller');
-  await page.getByLabel('卖家密码').fill(SELLER_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('heading', { name: '卖家后台' })).toBeVisible();
 }
 
 function orderWith(db: Database, where: string): { id: number; outTradeNo: string; money: number; payBody: string } {
@@ -451,7 +443,7 @@ const places: Place[] = [
         VALUES (?, ?, '', 1, ?, 1, 2)`).run(order.id, text, text);
     },
     open: async (page, sandbox) => {
-      await openSeller(page);
+      await sellerLogIn(page, SELLER_PASSWORD);
       await page.getByRole('link', { name: /待付款/ }).click();
       const order = orderWith(sandbox.app.db, 'o.order_status = 0 AND o.pay_type = 10');
       const orderNo = sandbox.app.db.prepare('SELECT order_no FROM orders WHERE id = ?').pluck().get(order.id) as string;
@@ -465,7 +457,7 @@ const places: Place[] = [
       db.prepare('UPDATE order_refunds SET reason = ?').run(text);
     },
     open: async (page) => {
-      await openSeller(page);
+      await sellerLogIn(page, SELLER_PASSWORD);
       await page.getByRole('link', { name: /退款申请/ }).click();
       return page.locator('[data-refund]').first();
     },
@@ -629,10 +621,8 @@ test('the long word keeps the cart row and the order detail whole', async ({ pag
   place('order detail').put(db, text, memberOf(db));
   const row = await place('cart').open(page, sandbox, text);
   await expect(row).toContainText(text);
-  await page.waitForTimeout(400);
   await screenshot(page, 'hostile-long-word-cart');
   await openWindow(page, 'order_detail', 'order_detail_win', { list: orderWith(db, 'o.order_status = 1').id });
   await expect(frame(page, 'order_detail').locator('[data-block="address"]')).toContainText(text);
-  await page.waitForTimeout(400);
   await screenshot(page, 'hostile-long-word-order-detail');
 });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, screenshot, startPastIntro } from './fixtures';
+import { test, expect, screenshot, settled, startPastIntro } from './fixtures';
 import { frame, openWindow, openWindows, win, logInAsDemo } from './shop_road';
 
 // The next ladder step on a cart line, and share links that open the goods in the client: the web
@@ -125,8 +125,8 @@ test('a link to a goods no longer on sale says so; a start address off the list 
     await page.goto('about:blank');
     await page.goto(address);
     await expect(win(page, 'main_win')).toBeVisible();
-    // give a refused address the time a taken one needs to open its window
-    await page.waitForTimeout(500);
+    // a taken address opens its window as soon as the main window is there, before it is drawn
+    await settled(page);
     expect((await openWindows(page)).map((w) => w.name), address).toEqual(['root', 'main_win']);
   }
 });

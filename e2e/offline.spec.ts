@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { hashPasswordSync } from '../sandbox/lib/passwords';
 import { test as shopTest, expect, screenshot } from './fixtures';
-import { frame, openWindow, openWindows, orderFromCart, win } from './shop_road';
+import { frame, openWindow, openWindows, orderFromCart, sellerLogIn, sellerWithPassword, win } from './shop_road';
 
 // Paying an order by bank transfer, walked as a buyer and as the seller: an order made from the
 // cart with "线下支付" opens the offline payment screen; a submission without proof is refused, one
@@ -14,7 +13,7 @@ import { frame, openWindow, openWindows, orderFromCart, win } from './shop_road'
 const SELLER_PASSWORD = 'e2e-seller-password';
 
 const test = shopTest.extend({
-  sandboxOptions: { settings: { seller: { passwordHash: hashPasswordSync(SELLER_PASSWORD), sessionSeconds: 3600 } } },
+  sandboxOptions: { settings: sellerWithPassword(SELLER_PASSWORD) },
 });
 
 /** Opens the offline payment window over the others, as the order lists open it for an order
@@ -27,13 +26,6 @@ async function reopen(page: Page, params: { title: string; price: string; out_tr
 async function paymentParams(page: Page): Promise<{ title: string; price: string; out_trade_no: string }> {
   const found = (await openWindows(page)).find((w) => w.name === 'offline_pay');
   return found!.pageParam as { title: string; price: string; out_trade_no: string };
-}
-
-async function sellerLogIn(seller: Page): Promise<void> {
-  await seller.goto('/seller');
-  await seller.getByLabel('卖家密码').fill(SELLER_PASSWORD);
-  await seller.getByRole('button', { name: '登录' }).click();
-  await expect(seller.getByRole('heading', { name: '卖家后台' })).toBeVisible();
 }
 
 const receipt = () => sharp({ create: { width: 480, height: 320, channels: 3, background: '#2f6fb5' } })
@@ -89,7 +81,7 @@ test('pays an order by bank transfer: the proof submitted, sent back by the sell
 
   // the seller sends it back with a message
   const seller = await context.newPage();
-  await sellerLogIn(seller);
+  await sellerLogIn(seller, SELLER_PASSWORD);
   const card = seller.locator(`[data-order]`).filter({ hasText: '6222 0830 0000 0042' });
   await expect(card).toContainText('待审核');
   await expect(card.getByRole('img', { name: '转账回执' })).toBeVisible();

@@ -98,7 +98,6 @@ test('browsed once, the client starts from its cache offline and shows the home 
   await expect(detail.getByText(plain!.goods_name).first()).toBeVisible();
   await picturesShown(detail);
   await expect(notice(page)).toHaveText('离线');
-  await page.waitForTimeout(400); // the window's slide in
   await screenshot(page, 'offline_detail');
 
   // adding to the cart needs the shop: said plainly, and the sheet stays as the buyer left it
@@ -179,7 +178,8 @@ test('"清除缓存" in the settings forgets what was kept for browsing offline:
   await context.setOffline(true);
   await page.reload();
   await expect(win(page, 'main_win')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // the home tab has asked for its sections and had no reply
+  await expect(page.locator('.van-toast--middle')).toHaveText('网络不畅，请联网后刷新重试');
   await expect(home.locator('.strip-cate')).toHaveCount(0);
   await expect(notice(page)).toHaveCount(0);
 });

@@ -2,15 +2,13 @@ import type { Page } from '@playwright/test';
 import { payOrder } from '../sandbox/repositories/payments';
 import { makeOrder } from '../sandbox/seller/testing';
 import { test, expect, screenshot } from './fixtures';
-import { demoActivityTest, frame, openWindow, openWindows, orderFromCart, startAsDemo, win } from './shop_road';
+import { demoActivityTest, frame, openWindow, openWindows, orderFromCart, sellerLogIn, startAsDemo, win } from './shop_road';
 
 // The order detail of a shipped order, walked as the buyer with the seller console beside: an order
 // made from the cart and paid is shipped by the seller; its detail shows the address, the goods,
 // the amounts and the payment and shipping times, and "确认收货" confirms receipt and closes it. An
 // unpaid offline order with an invoice shows the invoice block and until when it can be paid, and
 // "立即付款" opens the offline payment screen for it, as the order lists do.
-
-const SELLER_PASSWORD = 'Tamsolt-seller-2025';
 
 /** Opens the order detail over the other windows, as the order lists open it: `list` is the id. */
 async function openDetail(page: Page, orderId: number): Promise<void> {
@@ -27,9 +25,7 @@ test('confirms receipt of a shipped order in its detail, which then closes', asy
   expect(payOrder(db, { orderId: order.id, paymentType: 1, transactionId: 'e2e-detail-1', amountFen: order.fen, now: Math.floor(Date.now() / 1000) })).toBe('paid');
 
   const seller = await context.newPage();
-  await seller.goto('/seller');
-  await seller.getByLabel('卖家密码').fill(SELLER_PASSWORD);
-  await seller.getByRole('button', { name: '登录' }).click();
+  await sellerLogIn(seller);
   await seller.getByRole('link', { name: /待发货/ }).click();
   await seller.locator('[data-order]').filter({ hasText: order.orderNo }).getByRole('button', { name: '发货' }).click();
   await expect(seller.locator('[data-order]').filter({ hasText: order.orderNo })).toHaveCount(0);
@@ -48,7 +44,6 @@ test('confirms receipt of a shipped order in its detail, which then closes', asy
   await expect(detail.locator('[data-block="invoice"]')).toHaveCount(0);
   const foot = detail.locator('[data-bar="receive"]');
   await expect(foot).toBeVisible();
-  await page.waitForTimeout(400); // the window has slid in
   await screenshot(page, 'order-detail-shipped');
 
   await foot.getByRole('button', { name: '确认收货' }).click();
@@ -69,7 +64,6 @@ test('confirms receipt of a shipped order in its detail, which then closes', asy
   await expect(facts).not.toContainText('付款时间：');
   await expect(detail.locator('[data-block="deadline"]')).toHaveText(/^请在 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 前完成付款$/);
   await expect(page.locator('.van-toast--bottom')).toBeHidden(); // the receipt's toast is gone
-  await page.waitForTimeout(400);
   await screenshot(page, 'order-detail-unpaid-invoice');
   const price = ((db.prepare('SELECT order_money FROM orders WHERE id = ?').pluck().get(unpaid.orderId) as number) / 100).toFixed(2);
   await expect(detail.locator('[data-block="amounts"] p').nth(1)).toContainText(`￥${price}`);
@@ -87,7 +81,6 @@ demoActivityTest('the demo member\'s unpaid transfer order pays offline from its
   await openDetail(page, order.id);
   const detail = frame(page, 'order_detail');
   await expect(detail.locator('[data-block="deadline"]')).toContainText('前完成付款');
-  await page.waitForTimeout(400); // the window has slid in
   await screenshot(page, 'order-detail-unpaid-offline');
   await detail.locator('[data-bar="pay"]').getByRole('button', { name: '立即付款' }).click();
   await expect(win(page, 'offline_pay').locator('.win-title')).toHaveText('线下付款');

@@ -33,7 +33,6 @@ test('opens on 待发货 by its list parameter and shows every tab', async ({ pa
   await expect(cards(page, 2)).toHaveCount(count(1));
   await expect(cards(page, 2).first().locator('.order-status')).toHaveText('待发货');
   await expect(cards(page, 2).first().getByRole('button', { name: '申请退款' }).first()).toBeVisible();
-  await page.waitForTimeout(400); // the window has slid in
   await screenshot(page, 'my-order-2');
 
   const expected: Array<[number, string, number]> = [
@@ -47,7 +46,6 @@ test('opens on 待发货 by its list parameter and shows every tab', async ({ pa
     await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
     await expect(frame(page, `my_order${i}`)).toBeVisible();
     await expect(cards(page, i)).toHaveCount(n);
-    await page.waitForTimeout(400); // the frame has slid in
     await screenshot(page, `my-order-${i}`);
   }
   await expect(cards(page, 4).first().locator('.order-line-state').first()).not.toBeEmpty();
@@ -68,7 +66,6 @@ test('pays an unpaid order from 待付款 with its payment subject as the title,
     name: 'payment_method_win', pageParam: { title: online.payBody, price: (online.fen / 100).toFixed(2), out_trade_no: online.outTradeNo },
   });
   await expect(frame(page, 'payment_method').locator('[data-amount="pay"]')).toHaveText(`￥${(online.fen / 100).toFixed(2)}`);
-  await page.waitForTimeout(400);
   await screenshot(page, 'my-order-pay');
   await frame(page, 'payment_method').getByRole('radio', { name: /微信支付/ }).click();
   await frame(page, 'payment_method').getByRole('button', { name: '付款' }).click();
@@ -111,7 +108,6 @@ test('asks a refund for one line of a paid order from 全部, for the line\'s to
   // the amount is text, not a field to type in
   await expect(form.getByLabel('退款金额')).toHaveText(total);
   await expect(form.getByRole('textbox')).toHaveCount(0);
-  await page.waitForTimeout(400); // the window has slid in
   await screenshot(page, 'refund-line-total');
   await form.getByRole('button', { name: '确认退款' }).click();
   await expect(win(page, 'back_money')).toHaveCount(0);

@@ -48,7 +48,6 @@ test('pays an order with WeChat Pay: the cashier sheet, "支付成功" and the o
   await expect(sheet.locator('[data-cashier-merchant]')).not.toBeEmpty();
   const outTradeNo = (await sheet.locator('[data-cashier-order]').textContent()) ?? '';
   expect(outTradeNo).not.toBe('');
-  await page.waitForTimeout(400); // the sheet has slid in
   await screenshot(page, 'cashier-wxpay');
   await sheet.getByRole('button', { name: '确认支付' }).click();
 
@@ -68,7 +67,6 @@ test('an Alipay payment the buyer cancels opens the order list on 待付款 and 
   await expect(sheet).toBeVisible();
   await expect(sheet.locator('[data-cashier-amount]')).toHaveText(`￥${payable}`);
   const outTradeNo = (await sheet.locator('[data-cashier-order]').textContent()) ?? '';
-  await page.waitForTimeout(400); // the sheet has slid in
   await screenshot(page, 'cashier-alipay');
   await sheet.getByRole('button', { name: '取消' }).click();
 

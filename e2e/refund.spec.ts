@@ -1,14 +1,12 @@
 import { formatMoney } from '../sandbox/repositories/goods';
 import { payOrder } from '../sandbox/repositories/payments';
 import { test, expect, screenshot } from './fixtures';
-import { frame, openWindow, orderFromCart, win } from './shop_road';
+import { frame, openWindow, orderFromCart, sellerLogIn, win } from './shop_road';
 
 // A refund walked as the buyer with the seller console beside: a paid order's first line is asked
 // back from the refund form, opened as the order lists open it; a second request for the line is
 // refused with the shop's message and the form stays; the seller accepts the refund in the
 // console, and the after-sale detail shows the refunded line.
-
-const SELLER_PASSWORD = 'Tamsolt-seller-2025';
 
 
 test('asks a refund for a line of a paid order, which the seller accepts and the after-sale detail shows', async ({ page, request, sandbox, context }) => {
@@ -27,7 +25,6 @@ test('asks a refund for a line of a paid order, which the seller accepts and the
   await expect(form.getByLabel('退款金额')).toHaveText(`${money}元`);
   await expect(form.getByLabel('退款原因')).toHaveValue('多买/错买');
   await form.getByLabel('退款原因').selectOption('我不想买了');
-  await page.waitForTimeout(400); // the window has slid in
   await screenshot(page, 'refund-form');
   await form.getByRole('button', { name: '确认退款' }).click();
   await expect(win(page, 'back_money')).toHaveCount(0);
@@ -47,9 +44,7 @@ test('asks a refund for a line of a paid order, which the seller accepts and the
 
   // the seller accepts it with the amount asked
   const seller = await context.newPage();
-  await seller.goto('/seller');
-  await seller.getByLabel('卖家密码').fill(SELLER_PASSWORD);
-  await seller.getByRole('button', { name: '登录' }).click();
+  await sellerLogIn(seller);
   await seller.getByRole('link', { name: /退款申请/ }).click();
   const card = seller.locator('[data-refund]').filter({ hasText: order.orderNo });
   await expect(card).toContainText('退款原因：我不想买了');
@@ -67,6 +62,5 @@ test('asks a refund for a line of a paid order, which the seller accepts and the
   await expect(detail.locator('[data-fact="order_no"]')).toHaveText(`订单号：${order.orderNo}`);
   await expect(detail.locator('[data-fact="reason"]').first()).toHaveText('退款原因：我不想买了');
   await expect(detail.locator('[data-fact="create_time"]')).toHaveText(/^下单时间：\d{4}-\d{2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/);
-  await page.waitForTimeout(400);
   await screenshot(page, 'after-sale-detail');
 });

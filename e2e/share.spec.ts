@@ -21,6 +21,8 @@ async function useSandboxApps(page: Page, apps: { wx: boolean; qq: boolean; weib
 
 /** Opens the first recommended goods of the home tab and waits for the detail window's record. */
 async function openGoods(page: Page): Promise<Opened> {
+  // the toasts end on the page clock, which the tests move on instead of waiting
+  await page.clock.install();
   await startPastIntro(page);
   const reply = page.waitForResponse((r) => r.url().endsWith('/api/goods/goodsDetailForApp') && (r.request().postData() ?? '').includes('token='));
   await page.locator('[data-win="main_win"] .recommend-card').first().click();
@@ -81,7 +83,8 @@ test('shares a goods to WeChat, Moments, QQ and QQ Zone, and says Weibo is missi
   }
 
   // a share the buyer backs out of gets no message
-  await page.waitForTimeout(2100);
+  await page.clock.runFor(2100);
+  await expect(toast(page, '分享成功')).toBeHidden();
   await pick(page, 'qq');
   await preview(page).getByRole('button', { name: '取消' }).click();
   await expect(preview(page)).toBeHidden();
@@ -113,7 +116,8 @@ test('shares a picture with the title, name and link to Weibo, and says WeChat i
   await preview(page).getByRole('button', { name: '确认分享' }).click();
   await expect(toast(page, '分享成功')).toBeVisible();
 
-  await page.waitForTimeout(2100);
+  await page.clock.runFor(2100);
+  await expect(toast(page, '分享成功')).toBeHidden();
   await pick(page, '微信');
   await expect(toast(page, '没有安装微信，无法进行分享')).toBeVisible();
   await page.waitForTimeout(300);

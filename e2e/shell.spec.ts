@@ -11,7 +11,6 @@ test.describe('first start', () => {
       await swipe(page, { x: 340, y: 420 }, { x: 40, y: 420 });
       await expect(page.locator(`[data-frame="f${i + 2}"] .tw-screen`)).toBeInViewport();
     }
-    await page.waitForTimeout(400); // let the last swipe settle
     await screenshot(page, 'intro-4');
     await page.locator('[data-frame="f4"] .intro-start').click();
 

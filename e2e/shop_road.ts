@@ -5,11 +5,30 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, startPastIntro, test, type Sandbox } from './fixtures';
 import type { GoodsRecord } from '../contract/detail';
 import type { Database } from 'better-sqlite3';
+import { hashPasswordSync } from '../sandbox/lib/passwords';
 import { issueToken } from '../sandbox/lib/tokens';
+import { TEST_HASH_COST } from '../sandbox/testing';
+import type { SettingsOverrides } from '../sandbox/settings';
 
 export const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 export const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 export const demo = { mobile: '13800000000', password: 'Tamsolt-demo-2025' };
+/** The seller console's password in sandbox/settings.json. */
+export const demoSellerPassword = 'Tamsolt-seller-2025';
+
+/** The sandbox settings that give the seller console a password of its own (the file keeps only
+ *  the demo one's hash): `test.use({ sandboxOptions: { settings: sellerWithPassword('…') } })`. */
+export function sellerWithPassword(password: string): SettingsOverrides {
+  return { seller: { passwordHash: hashPasswordSync(password, { cost: TEST_HASH_COST }), sessionSeconds: 3600 } };
+}
+
+/** Logs the seller into the console at /seller on the page given, and waits for the console. */
+export async function sellerLogIn(seller: Page, password = demoSellerPassword): Promise<void> {
+  await seller.goto('/seller');
+  await seller.getByLabel('卖家密码').fill(password);
+  await seller.getByRole('button', { name: '登录' }).click();
+  await expect(seller.getByRole('heading', { name: '卖家后台' })).toBeVisible();
+}
 
 export async function api<T>(request: APIRequestContext, path: string, form: Record<string, string> = {}): Promise<T> {
   const reply = await request.post(`/api/${path}`, { form });

@@ -52,7 +52,6 @@ async function wrongControls(controls: Record<string, Locator>): Promise<string[
 }
 
 async function zoomedAt(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
   await screenshot(page, `text-200-${name}`);
 }
 

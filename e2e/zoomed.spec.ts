@@ -142,7 +142,6 @@ for (const row of rows) {
     await page.reload();
     await expect(win(page, 'main_win')).toBeVisible();
     await row.open(page, sandbox);
-    await page.waitForTimeout(400); // the window has slid in
     await screenshot(page, `zoomed-${row.name}`);
     expect(await cutOff(page)).toEqual([]);
   });

@@ -4,12 +4,12 @@ import { Type } from 'typebox';
 import { afterEach, describe, expect, test } from 'vitest';
 import { defineEndpoint, endpoints } from '../contract';
 import { keyword, mobile, page } from '../contract/fields';
-import { buildApp, startSandbox } from './app';
+import { startSandbox } from './app';
 import { ok } from './lib/envelope';
 import { endpoint } from './lib/route';
 import { issueToken } from './lib/tokens';
 import { insertMember } from './repositories/members';
-import { postForm } from './testing';
+import { postForm, testApp } from './testing';
 import type { FastifyInstance } from 'fastify';
 
 const addMember = defineEndpoint('test/addMember', {
@@ -24,8 +24,8 @@ afterEach(async () => {
   await app?.close();
 });
 
-async function appWithTestRoutes(options: Parameters<typeof buildApp>[0] = { dbFile: ':memory:', seed: false }) {
-  app = await buildApp(options);
+async function appWithTestRoutes(options: Parameters<typeof testApp>[0] = { seed: false }) {
+  app = await testApp(options);
   // Writes before answering, so a refused request that reached it would show in the database.
   endpoint(app, addMember, async (request) => {
     const id = insertMember(app.db, { mobile: request.body.mobile, passwordHash: 'x', createdAt: 0 });
@@ -117,7 +117,7 @@ describe('API replies', () => {
         done();
       },
     });
-    await appWithTestRoutes({ dbFile: ':memory:', logger: { stream } });
+    await appWithTestRoutes({ logger: { stream } });
     const secrets = { password: 'hunter2-pass', code: '987654', token: 'tok-0123456789abcdef' };
     await postForm(app, '/api/test/broken', secrets);
     await postForm(app, '/api/test/addMember', { page: 'x', ...secrets });
@@ -153,7 +153,7 @@ describe('every number field of the contract', () => {
   // These reached SQLite as numbers it cannot bind (HTTP 500), or were read as other numbers.
   test.each(numberFields.flatMap(([path, field]) => ['Infinity', '-Infinity', '1e400', '0x10'].map((text) => [path, field, text] as const)))(
     '%s refuses %s = %j in an envelope', async (path, field, text) => {
-      app = await buildApp({ dbFile: ':memory:' });
+      app = await testApp();
       const member = insertMember(app.db, { mobile: '13800138000', passwordHash: 'x', createdAt: 0 });
       const reply = await postForm(app, `/api/${path}`, { token: issueToken(app.db, member, 3600, app.clock()), [field]: text });
       expect(reply.statusCode).toBe(400);

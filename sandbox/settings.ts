@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { Type, type Static } from 'typebox';
 import { Value } from 'typebox/value';
+import { MAX_HASH_COST, MIN_HASH_COST } from './lib/passwords';
 
 const SettingsSchema = Type.Object({
   port: Type.Integer({ minimum: 0, maximum: 65535 }),
@@ -21,6 +22,9 @@ const SettingsSchema = Type.Object({
   loginLockSeconds: Type.Integer({ minimum: 1 }),
   /** how long after its login a session may still change the account's mobile number */
   recentLoginSeconds: Type.Integer({ minimum: 1 }),
+  /** the cost of new password hashes, as the power of two scrypt's N is (15: 2^15); a stored hash
+   *  is checked with the cost it was made with, so changing this breaks no login */
+  passwordHashCost: Type.Integer({ minimum: MIN_HASH_COST, maximum: MAX_HASH_COST }),
   /** the member a fresh database is seeded with; the README gives its mobile and password */
   demoMember: Type.Object({
     mobile: Type.String({ pattern: '^1[0-9]{10}$' }),

@@ -3,9 +3,21 @@
 import type { FastifyInstance } from 'fastify';
 import { Value } from 'typebox/value';
 import { endpoints, type EndpointDefinition, type EndpointPath, type Endpoints } from '../contract';
+import { buildApp, type AppOptions } from './app';
 import type { Envelope } from './lib/envelope';
+import { MIN_HASH_COST } from './lib/passwords';
 import { issueToken } from './lib/tokens';
 import { insertMember } from './repositories/members';
+
+/** The cost tests make password hashes at: the lowest the settings take, since a test that
+ *  registers or logs in checks the logic, not the hash's strength. */
+export const TEST_HASH_COST = MIN_HASH_COST;
+
+/** An app for one test or file: a fresh in-memory database and cheap new password hashes, unless
+ *  the options say otherwise. */
+export function testApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  return buildApp({ dbFile: ':memory:', ...options, settings: { passwordHashCost: TEST_HASH_COST, ...options.settings } });
+}
 
 /** Form fields in order; a name given twice is sent twice, as a repeated field. */
 export type FormFields = Record<string, string> | Array<[string, string]>;

@@ -5,11 +5,9 @@
 // capitalised and never pages.
 
 import { h, type Component } from 'vue';
+import type { PageLoader, PageRegistry } from './shell/container';
 import { pagesOf, type AnyWindow, type Declared } from './shell/navigation';
 import { firstScreen, screens } from './screens';
-
-type PageLoader = () => Promise<{ default: Component }>;
-export type PageRegistry = Record<string, Component | PageLoader>;
 
 const firstFiles = import.meta.glob<{ default: Component }>(['./shell/index/index.vue', './shell/index/index_win.vue', './catalogue/home/home.vue'], { eager: true });
 const lazyFiles = import.meta.glob<{ default: Component }>(['./**/[a-z]*.vue', '!./shell/index/index.vue', '!./shell/index/index_win.vue', '!./catalogue/home/home.vue']);

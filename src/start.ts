@@ -14,6 +14,7 @@ import { postEarly, preloadPicture, startAddress } from '../platform/web/early';
 import { resolveSettings, type Settings } from './shell/settings';
 import { StoreKeys } from './session/keys';
 import { shopRequest } from './server/client';
+import { noReplyText } from './server/success';
 import { carouselEndpoint, carouselPictures } from './catalogue/home/first_requests';
 import type { Endpoints } from '../contract';
 import type { GoodsRecord } from '../contract/detail';
@@ -71,7 +72,7 @@ function showRetry(el: HTMLElement, again: () => void): void {
   const box = document.createElement('div');
   box.className = 'boot-failed';
   const text = document.createElement('p');
-  text.textContent = '网络不给力，请检查网络后重试';
+  text.textContent = noReplyText;
   const retry = document.createElement('button');
   retry.type = 'button';
   retry.textContent = '重新加载';

@@ -2,6 +2,8 @@
 
 import { createServer, type ViteDevServer } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { vantImportStyles, vantResolver } from '../../tools/vant-styles';
 import { fileURLToPath } from 'node:url';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -12,7 +14,8 @@ export async function startHarness(): Promise<{ url: string; close(): Promise<vo
     configFile: false,
     root: here,
     logLevel: 'warn',
-    plugins: [vue()],
+    // Vant comes with its styles as in the build
+    plugins: [vue(), Components({ resolvers: [vantResolver()], dts: false, dirs: [] }), vantImportStyles()],
     cacheDir: `${repository}node_modules/.vite-harness`,
     // the libraries are bundled before the page first loads, so that it never reloads midway
     optimizeDeps: { entries: [`${here}main.ts`], include: ['vue', 'vant'] },

@@ -4,16 +4,6 @@
 
 import { createApp, h, nextTick, ref } from 'vue';
 import { ActionSheet, Loading, showConfirmDialog, showDialog, showToast } from 'vant';
-import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/action-bar/index.css';
-import 'vant/es/action-bar-button/index.css';
-import 'vant/es/dialog/index.css';
-import 'vant/es/action-sheet/index.css';
 import './dialogs.css';
 import { openPopup } from './popup';
 import { holdBackKey } from './back_layers';

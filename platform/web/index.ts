@@ -7,11 +7,12 @@ import { Runtime } from './runtime';
 import { bindScreen, loadDialogs, type Services } from './bind';
 import { createLocalStore } from './store';
 import { deviceId } from './device';
-import { runtimeKey, setPages, warmPages, type PageRegistry } from './pages';
+import { runtimeKey, setPages, warmPages } from './pages';
 import { installBackKey } from './backkey';
 import Root from './Root.vue';
 import { configureModules, type ModuleConfig } from './modules/config';
 import { startAddress } from './start_links';
+import type { PageRegistry } from '../../src/shell/container';
 
 export interface BootOptions {
   el: string | Element;
@@ -27,7 +28,7 @@ export interface BootOptions {
   modules?: ModuleConfig;
 }
 
-export { startAddress, type StartLink } from './start_links';
+export { startAddress } from './start_links';
 
 export function bootWebContainer(options: BootOptions): Runtime {
   setPages(options.pages);

@@ -2,10 +2,8 @@
 // loader that imports the page's chunk the first time a screen shows it.
 
 import { defineAsyncComponent, h, markRaw, type Component, type InjectionKey } from 'vue';
+import type { PageLoader, PageRegistry } from '../../src/shell/container';
 import type { Runtime } from './runtime';
-
-export type PageLoader = () => Promise<{ default: Component }>;
-export type PageRegistry = Record<string, Component | PageLoader>;
 
 export const runtimeKey: InjectionKey<Runtime> = Symbol('runtime');
 

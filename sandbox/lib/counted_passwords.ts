@@ -9,7 +9,7 @@ const original = await vi.importActual<typeof import('./passwords')>('./password
 
 export const checks = { count: 0 };
 
-export const { HASHES_AT_ONCE, SALT_BYTES, hashPassword, hashPasswordSync } = original;
+export const { DEFAULT_HASH_COST, MIN_HASH_COST, MAX_HASH_COST, HASHES_AT_ONCE, SALT_BYTES, hashPassword, hashPasswordSync } = original;
 
 export function verifyPassword(password: string, stored: string): Promise<boolean> {
   checks.count++;

@@ -1,16 +1,23 @@
 // Password hashes: scrypt with a random 16-byte salt, stored as one text
-// `scrypt$N$r$p$salt$hash` (salt and hash in base64) so that the parameters can be raised later
-// without breaking the hashes already stored.
+// `scrypt$N$r$p$salt$hash` (salt and hash in base64). A hash is checked with the parameters it
+// carries, so the cost of new hashes (the `passwordHashCost` setting) can change without breaking
+// the hashes already stored.
 
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { Limit } from './limit';
 
-const COST = 2 ** 15;
+/** The cost of new hashes, as the power of two scrypt's N is: 2^15 unless the settings say
+ *  otherwise. */
+export const DEFAULT_HASH_COST = 15;
+/** The lowest cost a setting may give: tests hash at it. */
+export const MIN_HASH_COST = 10;
+/** The highest cost whose memory (128 * N * r bytes) stays under MAX_MEMORY. */
+export const MAX_HASH_COST = 15;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 3;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
-// scrypt needs 128 * N * r bytes, 32 MiB here: just over what Node allows by default.
+// scrypt needs 128 * N * r bytes, 32 MiB at 2^15: just over what Node allows by default.
 const MAX_MEMORY = 64 * 1024 * 1024;
 
 /** How many hashes run at once in the process. scrypt runs on Node's thread pool, beside file
@@ -25,18 +32,26 @@ function derive(password: string, salt: Buffer, options: ScryptOptions, length: 
   }));
 }
 
-const format = (salt: Buffer, key: Buffer) => ['scrypt', COST, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
+function parametersOf(cost: number): { N: number; r: number; p: number } {
+  if (!Number.isInteger(cost) || cost < MIN_HASH_COST || cost > MAX_HASH_COST) {
+    throw new RangeError(`a password hash's cost must be a whole number from ${MIN_HASH_COST} to ${MAX_HASH_COST}, not ${cost}`);
+  }
+  return { N: 2 ** cost, r: BLOCK_SIZE, p: PARALLELISM };
+}
 
-export async function hashPassword(password: string): Promise<string> {
+const format = ({ N, r, p }: { N: number; r: number; p: number }, salt: Buffer, key: Buffer) => ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+
+export async function hashPassword(password: string, cost = DEFAULT_HASH_COST): Promise<string> {
+  const parameters = parametersOf(cost);
   const salt = randomBytes(SALT_LENGTH);
-  return format(salt, await derive(password, salt, { N: COST, r: BLOCK_SIZE, p: PARALLELISM }, KEY_LENGTH));
+  return format(parameters, salt, await derive(password, salt, parameters, KEY_LENGTH));
 }
 
 /** The same hash, computed at once: for seeding, which runs inside one synchronous transaction.
  *  The salt may be given so that a seed stays repeatable. */
-export function hashPasswordSync(password: string, salt: Buffer = randomBytes(SALT_LENGTH)): string {
-  const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N: COST, r: BLOCK_SIZE, p: PARALLELISM, maxmem: MAX_MEMORY });
-  return format(salt, key);
+export function hashPasswordSync(password: string, { cost = DEFAULT_HASH_COST, salt = randomBytes(SALT_LENGTH) }: { cost?: number; salt?: Buffer } = {}): string {
+  const parameters = parametersOf(cost);
+  return format(parameters, salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { ...parameters, maxmem: MAX_MEMORY }));
 }
 
 export const SALT_BYTES = SALT_LENGTH;

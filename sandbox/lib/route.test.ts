@@ -3,8 +3,7 @@ import { Type } from 'typebox';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { defineEndpoint } from '../../contract';
 import { page, token } from '../../contract/fields';
-import { buildApp } from '../app';
-import { postForm } from '../testing';
+import { postForm, testApp } from '../testing';
 import { fail, ok, type Envelope } from './envelope';
 import { endpoint } from './route';
 
@@ -15,7 +14,7 @@ const item = defineEndpoint('test/item', {
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:', seed: false });
+  app = await testApp({ seed: false });
 });
 afterEach(async () => {
   await app.close();

@@ -194,8 +194,6 @@ const drawings = {
 
 export type PictureKind = keyof typeof drawings;
 
-export const pictureKinds = Object.keys(drawings) as PictureKind[];
-
 export function isPictureKind(value: string): value is PictureKind {
   return Object.hasOwn(drawings, value);
 }

@@ -3,12 +3,11 @@ import { Type } from 'typebox';
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { defineEndpoint } from '../../contract';
 import { page, token } from '../../contract/fields';
-import { buildApp } from '../app';
 import { ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
 import { hashToken, issueToken, revokeSessions } from '../lib/tokens';
 import { insertMember } from '../repositories/members';
-import { postForm } from '../testing';
+import { postForm, testApp } from '../testing';
 
 const whoAmI = defineEndpoint('test/whoAmI', {
   request: Type.Object({ token, page }),
@@ -21,7 +20,7 @@ let memberId: number;
 const DAY = 86400;
 
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:' });
+  app = await testApp();
   endpoint(app, whoAmI, { member: 'required' }, async (request) => ok({ memberId: request.member.memberId }));
   endpoint(app, maybeWho, { member: 'optional' }, async (request) => ok({ memberId: request.member?.memberId ?? null }));
   memberId = insertMember(app.db, { mobile: '13800138000', passwordHash: 'x', createdAt: 0 });

@@ -33,12 +33,6 @@ export function cartLineOfSku(db: Database, memberId: number, skuId: number): Ca
   return row && toLine(row);
 }
 
-/** A member's cart lines in the order they were first added. */
-export function cartLines(db: Database, memberId: number): CartLine[] {
-  return statement<[number], CartLineRow>(db,
-    'SELECT id, member_id, sku_id, goods_id, shop_id, num FROM cart_lines WHERE member_id = ? ORDER BY id').all(memberId).map(toLine);
-}
-
 export interface NewCartUnits {
   memberId: number;
   skuId: number;

@@ -19,12 +19,6 @@ export function removeFavourite(db: Database, memberId: number, goodsId: number)
   statement(db, 'DELETE FROM favourite_goods WHERE member_id = ? AND goods_id = ?').run(memberId, goodsId);
 }
 
-/** The ids of a member's favourite goods, newest first. */
-export function favouriteGoodsIds(db: Database, memberId: number): number[] {
-  return statement<[number], number>(db,
-    'SELECT goods_id FROM favourite_goods WHERE member_id = ? ORDER BY created_at DESC, goods_id DESC').pluck().all(memberId);
-}
-
 /** A favourite goods as the favourites list shows it. */
 export interface FavouriteGoods {
   goods_id: number;

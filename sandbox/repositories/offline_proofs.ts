@@ -8,8 +8,6 @@ import { statement } from '../lib/sql';
 /** 0 under review, 1 sent back, 3 accepted. */
 export type ProofStatus = 0 | 1 | 3;
 
-export const ProofStatuses = { review: 0, sentBack: 1, accepted: 3 } as const;
-
 export interface Proof {
   serialNumber: string;
   photo: string;

@@ -2,25 +2,10 @@
 // with their after-sale state and the last refund asked for each. Every read names the member.
 
 import type { Database } from 'better-sqlite3';
+import type { OrderDetailLine } from '../../contract/order_detail';
 import { statement } from '../lib/sql';
-
-export interface DetailedOrderLine {
-  orderGoodsId: number;
-  goodsId: number;
-  skuId: number;
-  goodsName: string;
-  skuName: string;
-  priceFen: number;
-  num: number;
-  goodsFen: number;
-  refundStatus: number;
-  refundReason: string;
-  /** the goods' first picture's position, when it has one */
-  picturePosition: number | null;
-  /** the line's last refund request: what was asked and what was refunded, in fen */
-  askedFen: number;
-  refundedFen: number;
-}
+import { formatMoney } from './goods';
+import { linePicture, SOLD_LINE_COLUMNS, soldLine, type SoldLineRow } from './orders';
 
 export interface DetailedOrder {
   orderId: number;
@@ -45,7 +30,7 @@ export interface DetailedOrder {
   consignTime: number;
   signTime: number;
   finishTime: number;
-  lines: DetailedOrderLine[];
+  lines: OrderDetailLine[];
 }
 
 interface OrderRow {
@@ -55,11 +40,9 @@ interface OrderRow {
   buyer_invoice: string; create_time: number; pay_time: number; consign_time: number; sign_time: number; finish_time: number;
 }
 
-interface LineRow {
-  id: number; goods_id: number; sku_id: number; goods_name: string; sku_name: string; price: number; num: number;
-  goods_money: number; refund_status: number; refund_reason: string; position: number | null;
-  asked_money: number | null; refunded_money: number | null;
-}
+/** A stored goods line with its amount and its last refund request: what was asked and what was
+ *  refunded, in fen. */
+type LineRow = SoldLineRow & { goods_money: number; refund_reason: string; asked_money: number | null; refunded_money: number | null };
 
 /** The member's order of that id, unless it is unknown, another member's or deleted by them. */
 export function memberOrderDetail(db: Database, memberId: number, orderId: number): DetailedOrder | undefined {
@@ -71,10 +54,7 @@ export function memberOrderDetail(db: Database, memberId: number, orderId: numbe
      WHERE o.id = ? AND o.member_id = ? AND o.is_deleted = 0`).get(orderId, memberId);
   if (!row) return undefined;
   const lines = statement<[number], LineRow>(db,
-    `SELECT l.id, l.goods_id, l.sku_id, l.goods_name, l.sku_name, l.price, l.num, l.goods_money, l.refund_status,
-       l.refund_reason,
-       (SELECT min(position) FROM goods_pictures p WHERE p.goods_id = l.goods_id) AS position,
-       r.asked_money, r.refunded_money
+    `SELECT ${SOLD_LINE_COLUMNS}, l.goods_money, l.refund_reason, r.asked_money, r.refunded_money
      FROM order_goods l
      LEFT JOIN order_refunds r ON r.id = (SELECT max(id) FROM order_refunds WHERE order_goods_id = l.id)
      WHERE l.order_id = ? ORDER BY l.position`).all(row.id);
@@ -85,11 +65,9 @@ export function memberOrderDetail(db: Database, memberId: number, orderId: numbe
     receiverAddress: row.receiver_address, goodsFen: row.goods_money, shippingFen: row.shipping_money,
     orderFen: row.order_money, payFen: row.pay_money, buyerInvoice: row.buyer_invoice, createTime: row.create_time,
     payTime: row.pay_time, consignTime: row.consign_time, signTime: row.sign_time, finishTime: row.finish_time,
-    lines: lines.map((line) => ({
-      orderGoodsId: line.id, goodsId: line.goods_id, skuId: line.sku_id, goodsName: line.goods_name,
-      skuName: line.sku_name, priceFen: line.price, num: line.num, goodsFen: line.goods_money,
-      refundStatus: line.refund_status, refundReason: line.refund_reason, picturePosition: line.position,
-      askedFen: line.asked_money ?? 0, refundedFen: line.refunded_money ?? 0,
+    lines: lines.map(({ goods_money, refund_reason, asked_money, refunded_money, ...stored }) => ({
+      ...soldLine(stored), goods_money: formatMoney(goods_money), picture_info: linePicture(stored), refund_reason,
+      refund_require_money: formatMoney(asked_money ?? 0), refund_real_money: formatMoney(refunded_money ?? 0),
     })),
   };
 }

@@ -4,8 +4,11 @@
 // order names its member.
 
 import type { Database } from 'better-sqlite3';
+import type { LinePicture, OrderListLine, SoldLine } from '../../contract/order_detail';
 import { statement } from '../lib/sql';
+import { goodsPictureAddress } from '../pictures/addresses';
 import type { LadderStepFen } from '../services/order_pricing';
+import { formatMoney } from './goods';
 
 /** A SKU as an order prices it. */
 export interface OrderSku {
@@ -202,17 +205,28 @@ export function outTradeNoOf(db: Database, orderId: number): string | undefined 
  *  asked or done. */
 export type OrderFilter = 'all' | 0 | 1 | 2 | 'after_sale';
 
-export interface ListedOrderLine {
-  orderGoodsId: number;
-  goodsId: number;
-  skuId: number;
-  goodsName: string;
-  skuName: string;
-  priceFen: number;
-  num: number;
-  refundStatus: number;
-  /** the goods' first picture's position, when it has one */
-  picturePosition: number | null;
+/** The names of a goods line's after-sale states; 0, none, has no name. */
+const REFUND_STATUS_NAMES: Readonly<Record<number, string>> = {
+  1: '退款申请中', 3: '退款完成', [-1]: '退款被拒绝',
+};
+
+/** A goods line as order_goods holds it: the fields of the replies' line kept as they are, with
+ *  the unit price in fen and the position of the goods' first picture. */
+export type SoldLineRow = Omit<SoldLine, 'price' | 'status_name'> & { price: number; picture_position: number | null };
+
+/** The columns of a SoldLineRow, from order_goods as `l`. */
+export const SOLD_LINE_COLUMNS = `l.id AS order_goods_id, l.order_id, l.goods_id, l.sku_id, l.goods_name, l.sku_name, l.price,
+  l.num, l.refund_status, (SELECT min(position) FROM goods_pictures p WHERE p.goods_id = l.goods_id) AS picture_position`;
+
+/** A stored goods line as the order lists and the order detail reply with it. */
+export function soldLine(row: SoldLineRow): SoldLine {
+  const { picture_position: _position, ...line } = row;
+  return { ...line, price: formatMoney(row.price), status_name: REFUND_STATUS_NAMES[row.refund_status] ?? '' };
+}
+
+/** The picture the replies show a stored goods line with. */
+export function linePicture(row: SoldLineRow): LinePicture {
+  return { pic_cover: goodsPictureAddress(row.goods_id, row.picture_position ?? 1) };
 }
 
 export interface ListedOrder {
@@ -224,7 +238,7 @@ export interface ListedOrder {
   shopName: string;
   outTradeNo: string;
   payType: number;
-  lines: ListedOrderLine[];
+  lines: OrderListLine[];
 }
 
 const filterCondition: Record<string, string> = {
@@ -250,20 +264,12 @@ export function listMemberOrders(db: Database, memberId: number, filter: OrderFi
      FROM orders o JOIN shops s ON s.id = o.shop_id
      WHERE o.member_id = @memberId AND o.is_deleted = 0 AND ${condition}
      ORDER BY o.create_time DESC, o.id DESC`).all(values);
-  const lines = statement<[number], {
-    id: number; goods_id: number; sku_id: number; goods_name: string; sku_name: string; price: number; num: number; refund_status: number;
-    position: number | null;
-  }>(db,
-    `SELECT l.id, l.goods_id, l.sku_id, l.goods_name, l.sku_name, l.price, l.num, l.refund_status,
-       (SELECT min(position) FROM goods_pictures p WHERE p.goods_id = l.goods_id) AS position
-     FROM order_goods l WHERE l.order_id = ? ORDER BY l.position`);
+  const lines = statement<[number], SoldLineRow>(db,
+    `SELECT ${SOLD_LINE_COLUMNS} FROM order_goods l WHERE l.order_id = ? ORDER BY l.position`);
   return orders.map((row) => ({
     orderId: row.id, orderNo: row.order_no, orderStatus: row.order_status, createTime: row.create_time,
     orderFen: row.order_money, shopName: row.shop_name, outTradeNo: row.out_trade_no, payType: row.pay_type,
-    lines: lines.all(row.id).map((line) => ({
-      orderGoodsId: line.id, goodsId: line.goods_id, skuId: line.sku_id, goodsName: line.goods_name, skuName: line.sku_name, priceFen: line.price,
-      num: line.num, refundStatus: line.refund_status, picturePosition: line.position,
-    })),
+    lines: lines.all(row.id).map((stored) => ({ ...soldLine(stored), picture: linePicture(stored) })),
   }));
 }
 

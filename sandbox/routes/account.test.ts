@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { buildApp, type AppOptions } from '../app';
+import type { AppOptions } from '../app';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 
 import { checks } from '../lib/counted_passwords';
@@ -13,7 +13,7 @@ import { hashToken, issueToken } from '../lib/tokens';
 import { findMemberByMobile, insertMember } from '../repositories/members';
 import { insertSession } from '../repositories/sessions';
 import { loadSettings } from '../settings';
-import { postForm, type FormFields } from '../testing';
+import { postForm, TEST_HASH_COST, testApp, type FormFields } from '../testing';
 import { SMS_OUTBOX_PATH } from './sms_outbox';
 
 // Every password check is a real scrypt run, slow on a busy machine.
@@ -27,7 +27,7 @@ let now: number;
 
 async function start(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   now = START;
-  app = await buildApp({ dbFile: ':memory:', seed: false, clock: () => now, ...options });
+  app = await testApp({ seed: false, clock: () => now, ...options });
   return app;
 }
 afterEach(async () => {
@@ -82,7 +82,7 @@ async function register(mobile = MOBILE, password = PASSWORD) {
 
 let passwordHash: string;
 beforeAll(async () => {
-  passwordHash = await hashPassword(PASSWORD);
+  passwordHash = await hashPassword(PASSWORD, TEST_HASH_COST);
 });
 
 /** A member with the password PASSWORD and a live session, made without going through the API. */
@@ -123,6 +123,7 @@ describe('registration', () => {
 
     const stored = findMemberByMobile(app.db, MOBILE)!;
     expect(stored.password_hash).not.toContain(PASSWORD);
+    expect(stored.password_hash).toMatch(new RegExp(`^scrypt\\$${2 ** TEST_HASH_COST}\\$`)); // made at the cost the settings give
     expect(await verifyPassword(PASSWORD, stored.password_hash)).toBe(true);
     expect(JSON.stringify(app.db.prepare('SELECT * FROM sessions').all())).not.toContain(reply.data.token);
     expect(JSON.stringify(app.db.prepare('SELECT * FROM sms_codes').all())).not.toContain(code);

@@ -65,14 +65,6 @@ function sessionData(member: MemberRow, token: string) {
   return { token, member_info: { user_info: userInfoOf(member) } };
 }
 
-// An unknown number is checked against a hash all the same, so that it takes as long to refuse as
-// a wrong password.
-let standIn: Promise<string> | undefined;
-function standInHash(): Promise<string> {
-  standIn ??= hashPassword('no such member');
-  return standIn;
-}
-
 /** The code checked before hashing the password is still the one that counts, and unused: no
  *  other request used it or sent a newer one in the meantime. */
 function stillLatest(latest: SmsCodeRow | undefined, checkedId: number): boolean {
@@ -81,6 +73,12 @@ function stillLatest(latest: SmsCodeRow | undefined, checkedId: number): boolean
 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { settings, clock, db } = app;
+  const hashNew = (password: string) => hashPassword(password, settings.passwordHashCost);
+
+  // An unknown number is checked against a hash all the same, made as new hashes are, so that it
+  // takes as long to refuse as a wrong password.
+  let standIn: Promise<string> | undefined;
+  const standInHash = () => (standIn ??= hashNew('no such member'));
 
   /** A refusal that carries its reason in `data.message` as well. */
   const refuse = (code: number, message: string) => fail(code, message, { message });
@@ -138,7 +136,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (findMemberByMobile(db, mobile)) return fail(AccountCodes.mobileTaken, Messages.mobileTaken);
     const check = checkCode(db, settings, clock(), latestForMobile(db, mobile, 'register'), vertification, key);
     if (!check.ok) return fail(AccountCodes.codeRefused, check.message);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashNew(password);
     const now = clock();
     return db.transaction(() => {
       if (findMemberByMobile(db, mobile)) return fail(AccountCodes.mobileTaken, Messages.mobileTaken);
@@ -171,7 +169,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (!findMemberByMobile(db, mobile)) return refuseReset(AccountCodes.notRegistered, Messages.notRegistered);
     const check = checkCode(db, settings, clock(), latestForMobile(db, mobile, 'recover'), code, key);
     if (!check.ok) return refuseReset(AccountCodes.codeRefused, check.message);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashNew(password);
     const now = clock();
     return db.transaction(() => {
       const member = findMemberByMobile(db, mobile);
@@ -194,7 +192,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (passwordProblem) return fail(AccountCodes.invalid, passwordProblem);
     const refusal = await checkPassword(member.mobile, oldPassword, () => findMemberById(db, member.id)?.password_hash, Messages.wrongOldPassword);
     if (refusal) return refusal;
-    const passwordHash = await hashPassword(newPassword);
+    const passwordHash = await hashNew(newPassword);
     db.transaction(() => {
       updatePasswordHash(db, member.id, passwordHash);
       // The session that made the change stays; the member's other devices log in again.

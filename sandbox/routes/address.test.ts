@@ -2,14 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { EndpointPath } from '../../contract';
 import { LAST_ADDRESS } from '../../contract/address';
-import { buildApp } from '../app';
 import { defaultAddress, listedAddress } from '../repositories/addresses';
-import { addTestMember, callEndpoint, postEndpoint, type FormFields } from '../testing';
+import { addTestMember, callEndpoint, postEndpoint, type FormFields, testApp } from '../testing';
 import { ADDRESS_NOT_FOUND, LAST_ADDRESS_MESSAGE, MOBILE_INVALID, REGION_INVALID } from './address';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:', seed: false });
+  app = await testApp({ seed: false });
 });
 afterEach(async () => {
   await app.close();

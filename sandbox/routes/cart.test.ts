@@ -3,15 +3,14 @@ import { Value } from 'typebox/value';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { endpoints } from '../../contract';
 import { MAX_CART_QUANTITY } from '../../contract/limits';
-import { buildApp } from '../app';
 import { issueToken } from '../lib/tokens';
 import { addCartUnits } from '../repositories/cart';
 import { insertMember } from '../repositories/members';
-import { postForm, type FormFields } from '../testing';
+import { postForm, type FormFields, testApp } from '../testing';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:' });
+  app = await testApp();
 });
 afterEach(async () => {
   await app.close();

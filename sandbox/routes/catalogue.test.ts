@@ -3,13 +3,12 @@ import { Value } from 'typebox/value';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { endpoints } from '../../contract';
 import { catalogue, type GoodsListItem } from '../../contract/catalogue';
-import { buildApp } from '../app';
 import { PAGE_SIZE } from '../repositories/goods';
-import { postForm, type FormFields } from '../testing';
+import { postForm, type FormFields, testApp } from '../testing';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:' });
+  app = await testApp();
 });
 afterEach(async () => {
   await app.close();

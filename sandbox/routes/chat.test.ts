@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { buildApp } from '../app';
+import { testApp } from '../testing';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:' });
+  app = await testApp();
 });
 afterEach(async () => {
   await app.close();

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { buildApp } from '../app';
+import { testApp } from '../testing';
 
 let rootDir: string;
 let app: FastifyInstance | undefined;
@@ -16,7 +16,7 @@ function write(path: string, text: string): void {
 }
 
 async function start(): Promise<FastifyInstance> {
-  app = await buildApp({ dbFile: ':memory:', rootDir, settings: { dataDir: 'data' } });
+  app = await testApp({ rootDir, settings: { dataDir: 'data' } });
   return app;
 }
 

@@ -3,16 +3,15 @@ import { Value } from 'typebox/value';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { endpoints } from '../../contract';
 import { MAX_CART_QUANTITY, specificationList, type GoodsRecord, type Specification } from '../../contract/detail';
-import { buildApp } from '../app';
 import { issueToken } from '../lib/tokens';
 import { goodsRecord } from '../repositories/goods_detail';
 import { insertMember } from '../repositories/members';
-import { postForm, type FormFields } from '../testing';
+import { postForm, type FormFields, testApp } from '../testing';
 import { ADDED_TO_CART, GOODS_UNAVAILABLE, NO_SKU_CHOSEN, UNKNOWN_SKU } from './detail';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:' });
+  app = await testApp();
 });
 afterEach(async () => {
   await app.close();

@@ -8,12 +8,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { generalInvoiceRules, invoiceTextField, NO_PROOF_PHOTO, textFields, vatInvoiceRules, type InvoiceFieldRule } from '../../contract/limits';
 import { badCharactersText, tooLongText, type TextField } from '../../contract/text';
-import { buildApp } from '../app';
 import { hashPasswordSync } from '../lib/passwords';
 import { addAddress } from '../repositories/addresses';
 import { addCartUnits } from '../repositories/cart';
 import { makeOrder } from '../seller/testing';
-import { addTestMember, callEndpoint, postEndpoint, postForm, uploadTestPicture, type FormFields } from '../testing';
+import { addTestMember, callEndpoint, postEndpoint, postForm, uploadTestPicture, TEST_HASH_COST, testApp, type FormFields } from '../testing';
 import { NO_PROOF } from './offline';
 
 const SELLER_PASSWORD = 'seller-test-password';
@@ -24,7 +23,7 @@ let seller: { cookie: string; formToken: string };
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'tamsolt-text-'));
-  app = await buildApp({ dbFile: ':memory:', settings: { dataDir, seller: { passwordHash: hashPasswordSync(SELLER_PASSWORD), sessionSeconds: 3600 } } });
+  app = await testApp({ settings: { dataDir, seller: { passwordHash: hashPasswordSync(SELLER_PASSWORD, { cost: TEST_HASH_COST }), sessionSeconds: 3600 } } });
   const login = await app.inject({
     method: 'POST', url: '/seller/login', headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin' },
     payload: new URLSearchParams({ password: SELLER_PASSWORD }).toString(),

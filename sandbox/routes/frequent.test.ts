@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { buildApp } from '../app';
 import { insertOrder } from '../repositories/orders';
-import { addTestMember, callEndpoint, postEndpoint } from '../testing';
+import { addTestMember, callEndpoint, postEndpoint, testApp } from '../testing';
 import { FREQUENT_GOODS_LIMIT } from './frequent';
 
 let app: FastifyInstance;
 const now = 1_780_000_000;
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:', clock: () => now });
+  app = await testApp({ clock: () => now });
   app.db.exec('UPDATE goods_skus SET stock = max(stock, 100)');
 });
 afterEach(async () => {

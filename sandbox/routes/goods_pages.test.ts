@@ -3,18 +3,17 @@
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { buildApp } from '../app';
 import { catalogueVersion } from '../repositories/catalogue';
 import { listStatements } from '../repositories/goods';
-import { postForm } from '../testing';
+import { postForm, testApp } from '../testing';
 
 // One app keeps its pages, the other keeps none: both start from the same seeded catalogue.
 let kept: FastifyInstance;
 let fresh: FastifyInstance;
 beforeAll(async () => {
   [kept, fresh] = await Promise.all([
-    buildApp({ dbFile: ':memory:' }),
-    buildApp({ dbFile: ':memory:', settings: { goodsListPagesKept: 0 } }),
+    testApp(),
+    testApp({ settings: { goodsListPagesKept: 0 } }),
   ]);
 });
 afterAll(async () => {
@@ -99,7 +98,7 @@ describe('kept goods-list pages', () => {
 describe('the catalogue version', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await buildApp({ dbFile: ':memory:' });
+    app = await testApp();
   });
   afterAll(async () => {
     await app.close();
@@ -140,7 +139,7 @@ describe('the catalogue version', () => {
 describe('the goods lists\' statements', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await buildApp({ dbFile: ':memory:' });
+    app = await testApp();
   });
   afterAll(async () => {
     await app.close();

@@ -2,15 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { Value } from 'typebox/value';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { endpoints } from '../../contract';
-import { buildApp } from '../app';
 import { issueToken } from '../lib/tokens';
 import { insertMember } from '../repositories/members';
-import { postForm } from '../testing';
+import { postForm, testApp } from '../testing';
 import { BAD_TAX_NUMBER, InvoiceCodes } from './invoice';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:' });
+  app = await testApp();
 });
 afterEach(async () => {
   await app.close();

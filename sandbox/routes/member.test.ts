@@ -6,11 +6,10 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { EndpointPath } from '../../contract';
 import { COMPANY_NAME_MAX_LENGTH, NICKNAME_MAX_LENGTH, textFields } from '../../contract/limits';
 import { badCharactersText, tooLongText } from '../../contract/text';
-import { buildApp } from '../app';
 import { Codes, type Envelope } from '../lib/envelope';
 import { NOT_LOGGED_IN } from '../plugins/auth';
 import { addFavourite } from '../repositories/favourites';
-import { addTestMember, callEndpoint } from '../testing';
+import { addTestMember, callEndpoint, testApp } from '../testing';
 import { AVATAR_INVALID, CERTIFICATE_INVALID, CERTIFICATE_MISSING } from './member';
 
 const NICKNAME_MISSING = textFields.nickname.missing;
@@ -42,7 +41,7 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const start = (seed: boolean) => buildApp({ dbFile: ':memory:', seed, clock: () => now, settings: { dataDir } });
+const start = (seed: boolean) => testApp({ seed, clock: () => now, settings: { dataDir } });
 
 /** A member with uploads of their own in their folder of the store: face.jpg and licence.png,
  *  and notes.jpg, whose name says JPEG but whose content is no picture. */

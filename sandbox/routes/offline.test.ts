@@ -4,16 +4,15 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { NO_PROOF_PHOTO } from '../../contract/limits';
-import { buildApp } from '../app';
 import { makeOrder } from '../seller/testing';
-import { addTestMember, callEndpoint, postEndpoint, testJpeg, uploadTestPicture } from '../testing';
+import { addTestMember, callEndpoint, postEndpoint, testJpeg, uploadTestPicture, testApp } from '../testing';
 import { BAD_PHOTO, NO_PROOF, ORDER_NOT_FOUND } from './offline';
 
 let app: FastifyInstance;
 let dataDir: string;
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'tamsolt-offline-'));
-  app = await buildApp({ dbFile: ':memory:', settings: { dataDir } });
+  app = await testApp({ settings: { dataDir } });
 });
 afterEach(async () => {
   await app.close();

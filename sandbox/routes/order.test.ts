@@ -3,17 +3,16 @@ import { Value } from 'typebox/value';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { endpoints } from '../../contract';
 import { stockShortage, type OrderData } from '../../contract/order';
-import { buildApp } from '../app';
 import { issueToken } from '../lib/tokens';
 import { addAddress } from '../repositories/addresses';
 import { addCartUnits } from '../repositories/cart';
 import { insertMember } from '../repositories/members';
-import { postForm, type FormFields } from '../testing';
+import { postForm, type FormFields, testApp } from '../testing';
 import { BAD_GOODS_LIST, NO_ADDRESS, OUT_OF_STOCK, PRICE_CHANGED, SELECTION_CHANGED } from './order';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:' });
+  app = await testApp();
 });
 afterEach(async () => {
   await app.close();

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { buildApp } from '../app';
 import { makeOrder } from '../seller/testing';
-import { addTestMember, callEndpoint, postEndpoint } from '../testing';
+import { addTestMember, callEndpoint, postEndpoint, testApp } from '../testing';
 import { ORDER_NOT_FOUND } from './order_detail';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:' });
+  app = await testApp();
 });
 afterEach(async () => {
   await app.close();

@@ -6,11 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import type { OrderDetailRecord } from '../../contract/order_detail';
 import { Codes, fail, ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
-import { goodsPictureAddress } from '../pictures/addresses';
 import { formatMoney } from '../repositories/goods';
 import { memberOrderDetail, type DetailedOrder } from '../repositories/order_detail';
 import { payDeadline } from '../repositories/orders';
-import { ORDER_STATUS_NAMES, REFUND_STATUS_NAMES } from './order_lists';
+import { ORDER_STATUS_NAMES } from './order_lists';
 
 export const ORDER_NOT_FOUND = '订单不存在';
 
@@ -24,23 +23,6 @@ export function invoiceInfo(buyerInvoice: string): string[] {
 }
 
 function detailRecord(order: DetailedOrder, deadline: number | undefined): OrderDetailRecord {
-  const lines = order.lines.map((line) => ({
-    order_goods_id: line.orderGoodsId,
-    order_id: order.orderId,
-    goods_id: line.goodsId,
-    sku_id: line.skuId,
-    goods_name: line.goodsName,
-    sku_name: line.skuName,
-    price: formatMoney(line.priceFen),
-    num: line.num,
-    goods_money: formatMoney(line.goodsFen),
-    picture_info: { pic_cover: goodsPictureAddress(line.goodsId, line.picturePosition ?? 1) },
-    refund_status: line.refundStatus,
-    status_name: REFUND_STATUS_NAMES[line.refundStatus] ?? '',
-    refund_reason: line.refundReason,
-    refund_require_money: formatMoney(line.askedFen),
-    refund_real_money: formatMoney(line.refundedFen),
-  }));
   const paid = order.payTime > 0;
   return {
     order_id: order.orderId,
@@ -69,8 +51,8 @@ function detailRecord(order: DetailedOrder, deadline: number | undefined): Order
     sign_time: order.signTime,
     finish_time: order.finishTime,
     ...(deadline === undefined ? {} : { pay_deadline: deadline }),
-    order_goods: lines,
-    order_goods_no_delive: lines.filter((line) => line.refund_status !== 0).map((line) => ({
+    order_goods: order.lines,
+    order_goods_no_delive: order.lines.filter((line) => line.refund_status !== 0).map((line) => ({
       order_goods_id: line.order_goods_id,
       goods_name: line.goods_name,
       refund_status: line.refund_status,

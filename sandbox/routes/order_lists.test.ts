@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { buildApp } from '../app';
 import { insertOrder } from '../repositories/orders';
-import { addTestMember, callEndpoint, postEndpoint, postForm } from '../testing';
+import { addTestMember, callEndpoint, postEndpoint, postForm, testApp } from '../testing';
 import { NOT_CANCELLABLE, NOT_DELETABLE, NOT_RECEIVABLE } from './order_lists';
 
 let app: FastifyInstance;
 let now: number;
 beforeEach(async () => {
   now = 1_780_000_000;
-  app = await buildApp({ dbFile: ':memory:', clock: () => now });
+  app = await testApp({ clock: () => now });
 });
 afterEach(async () => {
   await app.close();

@@ -7,7 +7,6 @@ import type { OrderListRecord } from '../../contract/order_lists';
 import { fail, ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
 import { closeUnpaid } from '../services/payments/deadlines';
-import { goodsPictureAddress } from '../pictures/addresses';
 import { formatMoney } from '../repositories/goods';
 import {
   countMemberOrders, deleteMemberOrder, listMemberOrders, takeDeliveryOfMemberOrder,
@@ -28,41 +27,24 @@ export const ORDER_STATUS_NAMES: Readonly<Record<number, string>> = {
   [-1]: '退款中', 0: '待付款', 1: '待发货', 2: '待收货', 3: '已收货', 4: '已完成', 5: '已关闭',
 };
 
-/** The names of a goods line's after-sale states; 0, none, has no name. */
-export const REFUND_STATUS_NAMES: Readonly<Record<number, string>> = {
-  1: '退款申请中', 3: '退款完成', [-1]: '退款被拒绝',
-};
-
 const PAY_TYPE_NAMES: Readonly<Record<number, string>> = { 0: '在线支付', 10: '线下支付' };
 
 const filters: Record<string, OrderFilter> = { all: 'all', 0: 0, 1: 1, 2: 2, 4: 'after_sale' };
 
 function listedRecord(order: ListedOrder): OrderListRecord {
-  const refunding = order.lines.find((line) => line.refundStatus !== 0);
+  const refunding = order.lines.find((line) => line.refund_status !== 0);
   return {
     order_id: order.orderId,
     order_no: order.orderNo,
     order_status: order.orderStatus,
-    status_name: refunding ? REFUND_STATUS_NAMES[refunding.refundStatus] ?? '' : ORDER_STATUS_NAMES[order.orderStatus] ?? '',
+    status_name: refunding ? refunding.status_name : ORDER_STATUS_NAMES[order.orderStatus] ?? '',
     create_time: order.createTime,
     order_money: formatMoney(order.orderFen),
     shop_name: order.shopName,
     out_trade_no: order.outTradeNo,
     pay_type: order.payType,
     pay_type_name: PAY_TYPE_NAMES[order.payType] ?? '',
-    order_item_list: order.lines.map((line) => ({
-      order_id: order.orderId,
-      order_goods_id: line.orderGoodsId,
-      goods_id: line.goodsId,
-      sku_id: line.skuId,
-      goods_name: line.goodsName,
-      sku_name: line.skuName,
-      price: formatMoney(line.priceFen),
-      num: line.num,
-      picture: { pic_cover: goodsPictureAddress(line.goodsId, line.picturePosition ?? 1) },
-      refund_status: line.refundStatus,
-      status_name: REFUND_STATUS_NAMES[line.refundStatus] ?? '',
-    })),
+    order_item_list: order.lines,
   };
 }
 

@@ -2,19 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { Value } from 'typebox/value';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { wxAppPayRequest, type WxAppPayRequest } from '../../contract/pay';
-import { buildApp } from '../app';
 import { insertOrder } from '../repositories/orders';
 import { orderStringFields, requestSignatureValid, signNotification } from '../services/payments/alipay_rsa2';
 import { alipayShop } from '../services/payments/alipay_shop';
 import { alipayKeys } from '../services/payments/keys';
 import { wxSign } from '../services/payments/wx_sign';
-import { addTestMember, postForm } from '../testing';
+import { addTestMember, postForm, testApp } from '../testing';
 
 let app: FastifyInstance;
 let now: number;
 beforeEach(async () => {
   now = 1_780_000_000;
-  app = await buildApp({ dbFile: ':memory:', clock: () => now });
+  app = await testApp({ clock: () => now });
 });
 afterEach(async () => {
   await app.close();

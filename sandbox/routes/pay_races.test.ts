@@ -6,25 +6,24 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { WxAppPayRequest } from '../../contract/pay';
-import { buildApp } from '../app';
 import { hashPasswordSync } from '../lib/passwords';
 import { issueToken } from '../lib/tokens';
 import { submitProof } from '../repositories/offline_proofs';
 import { signNotification } from '../services/payments/alipay_rsa2';
 import { alipayKeys } from '../services/payments/keys';
 import { makeOrder } from '../seller/testing';
-import { addTestMember, callEndpoint, postForm } from '../testing';
+import { addTestMember, callEndpoint, postForm, TEST_HASH_COST, testApp } from '../testing';
 import { OFFLINE_ORDER } from './pay';
 
 const PASSWORD = 'seller-test-password';
-const passwordHash = hashPasswordSync(PASSWORD);
+const passwordHash = hashPasswordSync(PASSWORD, { cost: TEST_HASH_COST });
 const ONLINE_SECONDS = 1800;
 
 let app: FastifyInstance;
 let now: number;
 beforeEach(async () => {
   now = 1_790_000_000;
-  app = await buildApp({ dbFile: ':memory:', settings: { seller: { passwordHash, sessionSeconds: 3600 } }, clock: () => now });
+  app = await testApp({ settings: { seller: { passwordHash, sessionSeconds: 3600 } }, clock: () => now });
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -251,7 +250,7 @@ describe('the payment deadline', () => {
   test('the timer closes overdue orders by the app\'s clock, from the start of the app to its close', async () => {
     await app.close();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    app = await buildApp({ dbFile: ':memory:', settings: { payDeadline: { onlineSeconds: ONLINE_SECONDS, offlineSeconds: 86400, sweepSeconds: 60 } }, clock: () => now });
+    app = await testApp({ settings: { payDeadline: { onlineSeconds: ONLINE_SECONDS, offlineSeconds: 86400, sweepSeconds: 60 } }, clock: () => now });
     await app.ready();
     const order = newOrder();
     const stock = stockOf(order);

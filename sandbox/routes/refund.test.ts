@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { buildApp } from '../app';
 import { shipOrder } from '../repositories/offline_proofs';
 import { acceptRefund, refuseRefund } from '../repositories/refunds';
 import { makeOrder } from '../seller/testing';
-import { addTestMember, postEndpoint } from '../testing';
+import { addTestMember, postEndpoint, testApp } from '../testing';
 import { formatMoney } from '../repositories/goods';
 import { ALREADY_ASKED, askedFen, BAD_AMOUNT, NOT_REFUNDABLE, ORDER_NOT_FOUND, tooMuchText } from './refund';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:' });
+  app = await testApp();
 });
 afterEach(async () => {
   await app.close();

@@ -1,24 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { buildApp } from '../app';
 import { hashPasswordSync } from '../lib/passwords';
 import { formatMoney } from '../repositories/goods';
 import { makeOrder } from '../seller/testing';
-import { addTestMember, callEndpoint, postEndpoint } from '../testing';
+import { addTestMember, callEndpoint, postEndpoint, TEST_HASH_COST, testApp } from '../testing';
 import { NO_PROOF_PHOTO, textFields } from '../../contract/limits';
 import { FROM_ANOTHER_SITE, LOGIN_NEEDED, ORDER_CHANGED, REFUND_CHANGED, REFUND_TOO_MUCH, STALE_FORM, WRONG_PASSWORD } from './seller';
 
 const REFUSAL_NEEDED = textFields.refusalMessage.missing;
 
 const PASSWORD = 'seller-test-password';
-const passwordHash = hashPasswordSync(PASSWORD);
+const passwordHash = hashPasswordSync(PASSWORD, { cost: TEST_HASH_COST });
 const CLOCK = 1_800_000_000;
 
 let app: FastifyInstance;
 let now = CLOCK;
 beforeEach(async () => {
   now = CLOCK;
-  app = await buildApp({ dbFile: ':memory:', settings: { seller: { passwordHash, sessionSeconds: 3600 } }, clock: () => now });
+  app = await testApp({ settings: { seller: { passwordHash, sessionSeconds: 3600 } }, clock: () => now });
 });
 afterEach(async () => {
   await app.close();

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { buildApp } from '../app';
 import { hashPasswordSync } from '../lib/passwords';
 import type { SettingsOverrides } from '../settings';
-import { postForm } from '../testing';
+import { postForm, TEST_HASH_COST, testApp } from '../testing';
 import { WRONG_PASSWORD } from './seller';
 
 import { checks } from '../lib/counted_passwords';
@@ -15,7 +14,7 @@ vi.mock('../lib/passwords', () => import('../lib/counted_passwords'));
 vi.setConfig({ testTimeout: 60_000 });
 
 const PASSWORD = 'seller-test-password';
-const passwordHash = hashPasswordSync(PASSWORD);
+const passwordHash = hashPasswordSync(PASSWORD, { cost: TEST_HASH_COST });
 const LOCK = 600;
 
 let app: FastifyInstance;
@@ -23,8 +22,8 @@ let now: number;
 async function start(seller: SettingsOverrides['seller'] = {}) {
   now = 1_800_000_000;
   checks.count = 0;
-  app = await buildApp({
-    dbFile: ':memory:', seed: false, clock: () => now,
+  app = await testApp({
+    seed: false, clock: () => now,
     settings: { seller: { passwordHash, loginMaxFailures: 5, loginMaxFailuresOverall: 12, loginLockSeconds: LOCK, ...seller } },
   });
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
-import { buildApp } from '../app';
 import { insertOutboxMessage } from '../repositories/sms';
 import { SMS_OUTBOX_PATH } from './sms_outbox';
+import { testApp } from '../testing';
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -13,7 +13,7 @@ const entries = (page: string) => page.split('<li ').slice(1);
 
 describe('the SMS outbox page', () => {
   test('lists the messages newest first with number, purpose, code and Shanghai time', async () => {
-    app = await buildApp({ dbFile: ':memory:', seed: false });
+    app = await testApp({ seed: false });
     // 2025-01-01 00:00:00 UTC is 08:00:00 in Shanghai.
     insertOutboxMessage(app.db, { mobile: '13800000001', purpose: 'register', code: '012345', createdAt: 1735689600 });
     insertOutboxMessage(app.db, { mobile: '13800000002', purpose: 'recover', code: '999999', createdAt: 1735689601 });
@@ -38,7 +38,7 @@ describe('the SMS outbox page', () => {
   });
 
   test('shows stored text as text', async () => {
-    app = await buildApp({ dbFile: ':memory:', seed: false });
+    app = await testApp({ seed: false });
     insertOutboxMessage(app.db, { mobile: '<img src=x onerror=alert(1)>', purpose: 'register', code: '"><b>1</b>', createdAt: 0 });
     const page = (await app.inject({ method: 'GET', url: SMS_OUTBOX_PATH })).body;
     expect(page).not.toContain('<img');

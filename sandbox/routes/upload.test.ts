@@ -4,10 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
 import { Codes } from '../lib/envelope';
 import { makeUploadToken, signEncodedPolicy, storeEtag } from '../services/upload_tokens';
-import { addTestMember, callEndpoint, multipartForm, postEndpoint } from '../testing';
+import { addTestMember, callEndpoint, multipartForm, postEndpoint, testApp } from '../testing';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -17,7 +16,7 @@ const maxBytes = 64 * 1024;
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'tamsolt-upload-'));
   now = 1_800_000_000;
-  app = await buildApp({ dbFile: ':memory:', clock: () => now, settings: { dataDir, objectStore: { ...baseStore(), maxBytes } } });
+  app = await testApp({ clock: () => now, settings: { dataDir, objectStore: { ...baseStore(), maxBytes } } });
 });
 afterEach(async () => {
   await app.close();

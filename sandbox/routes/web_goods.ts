@@ -12,11 +12,6 @@ import { goodsRecord } from '../repositories/goods_detail';
 /** The `s` value of the web shop's goods page. */
 export const GOODS_PAGE_ROUTE = '/wap/goods/goodsdetail';
 
-/** The path and query of a goods' page on the web shop. */
-export function webGoodsPath(goodsId: number): string {
-  return `/index.php?s=${GOODS_PAGE_ROUTE}&id=${goodsId}`;
-}
-
 /** The client's address that opens a goods' detail over its main window. */
 export function appGoodsAddress(goodsId: number): string {
   return `/#open=shop_detail&gid=${goodsId}`;

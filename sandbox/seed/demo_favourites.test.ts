@@ -1,10 +1,9 @@
 import { expect, test } from 'vitest';
-import { buildApp } from '../app';
 import { issueToken } from '../lib/tokens';
-import { callEndpoint } from '../testing';
+import { callEndpoint, testApp } from '../testing';
 
 async function demoFavourites(demoActivity: boolean) {
-  const app = await buildApp({ dbFile: ':memory:', demoActivity });
+  const app = await testApp({ demoActivity });
   try {
     const memberId = app.db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(app.settings.demoMember.mobile) as number;
     const token = issueToken(app.db, memberId, 3600, app.clock());

@@ -9,11 +9,11 @@ import type { SeedStep } from './step';
 // salt comes from the step's own sequence, so seeding stays repeatable.
 const computed = new Map<string, string>();
 
-function seededHash(password: string, random: () => number): string {
+function seededHash(password: string, cost: number, random: () => number): string {
   const salt = Buffer.from(Array.from({ length: SALT_BYTES }, () => Math.floor(random() * 256)));
-  const key = `${salt.toString('base64')}$${password}`;
+  const key = `${cost}$${salt.toString('base64')}$${password}`;
   let hash = computed.get(key);
-  if (hash === undefined) computed.set(key, (hash = hashPasswordSync(password, salt)));
+  if (hash === undefined) computed.set(key, (hash = hashPasswordSync(password, { cost, salt })));
   return hash;
 }
 
@@ -21,6 +21,6 @@ export const demoMember: SeedStep = {
   name: 'demo-member',
   run({ db, settings, now, random }) {
     const { mobile, password, nickName } = settings.demoMember;
-    insertMember(db, { mobile, passwordHash: seededHash(password, random), nickName, createdAt: now });
+    insertMember(db, { mobile, passwordHash: seededHash(password, settings.passwordHashCost, random), nickName, createdAt: now });
   },
 };

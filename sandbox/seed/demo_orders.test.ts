@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
 import { issueToken } from '../lib/tokens';
-import { callEndpoint } from '../testing';
+import { callEndpoint, testApp } from '../testing';
 
 let app: FastifyInstance;
 let token: string;
 beforeAll(async () => {
-  app = await buildApp({ dbFile: ':memory:', demoActivity: true });
+  app = await testApp({ demoActivity: true });
   const memberId = app.db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(app.settings.demoMember.mobile) as number;
   token = issueToken(app.db, memberId, 3600, app.clock());
 });
@@ -40,7 +39,7 @@ test('the unpaid demo orders are dated from the seeding: each can still be paid,
 });
 
 test('tests of the shop\'s rules start from an empty order store', async () => {
-  const plain = await buildApp({ dbFile: ':memory:' });
+  const plain = await testApp();
   expect(plain.db.prepare('SELECT count(*) FROM orders').pluck().get()).toBe(0);
   await plain.close();
 });

@@ -14,7 +14,7 @@ import { demoOrdersSeed } from './demo_orders';
 import { goodsSpecsSeed } from './goods_specs';
 import type { SeedStep } from './step';
 
-export type { SeedContext, SeedStep } from './step';
+export type { SeedStep } from './step';
 
 /** 2025-01-01 00:00:00 in Asia/Shanghai. */
 export const SEED_EPOCH = 1735660800;

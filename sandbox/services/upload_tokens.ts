@@ -3,8 +3,7 @@
 // them for its members; the form upload checks them. The keys are sandbox settings and never leave
 // the server.
 
-import { createHash, timingSafeEqual } from 'node:crypto';
-import qiniu from 'qiniu';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 
 export interface StoreKeys {
   accessKey: string;
@@ -26,15 +25,19 @@ export interface PutPolicy {
   [field: string]: unknown;
 }
 
-const { urlsafeBase64Encode, urlSafeBase64Decode, hmacSha1, base64ToUrlSafe } = qiniu.util;
+/** The store's URL-safe base64: "-" and "_" for "+" and "/", its "=" padding kept (Node's
+ *  base64url drops it, and the store's tokens carry it). */
+function urlSafeBase64(data: Buffer): string {
+  return data.toString('base64').replaceAll('+', '-').replaceAll('/', '_');
+}
 
 /** Signs a policy as it is serialised: the signature covers the exact encoded text. */
 export function signEncodedPolicy(secretKey: string, encodedPolicy: string): string {
-  return base64ToUrlSafe(hmacSha1(encodedPolicy, secretKey));
+  return urlSafeBase64(createHmac('sha1', secretKey).update(encodedPolicy).digest());
 }
 
 export function makeUploadToken(keys: StoreKeys, policy: PutPolicy): string {
-  const encoded = urlsafeBase64Encode(JSON.stringify(policy));
+  const encoded = urlSafeBase64(Buffer.from(JSON.stringify(policy)));
   return `${keys.accessKey}:${signEncodedPolicy(keys.secretKey, encoded)}:${encoded}`;
 }
 
@@ -59,7 +62,8 @@ export function checkUploadToken(keys: StoreKeys, bucket: string, token: string,
   }
   let policy: unknown;
   try {
-    policy = JSON.parse(urlSafeBase64Decode(encoded));
+    // Node's base64 decoder reads both alphabets, with or without padding
+    policy = JSON.parse(Buffer.from(encoded, 'base64').toString());
   } catch {
     return { ok: false, reason: 'bad token' };
   }
@@ -109,5 +113,5 @@ export function storeEtag(content: Buffer): string {
     for (let at = 0; at < content.length; at += blockSize) blocks.push(sha1(content.subarray(at, at + blockSize)));
     digest = sha1(Buffer.concat(blocks));
   }
-  return base64ToUrlSafe(Buffer.concat([Buffer.from([prefix]), digest]).toString('base64'));
+  return urlSafeBase64(Buffer.concat([Buffer.from([prefix]), digest]));
 }

@@ -9,6 +9,7 @@ import { createRegister } from './register/register';
 import { createForgetPassword } from './forget_password/forget_password';
 import { createChangePassword } from './change_password/change_password';
 import { createChangePhone } from './change_phone/change_phone';
+import { ok } from '../testing/replies';
 
 type Row = [name: string, endpoint: string, tap: (ctx: ScreenContext) => () => Promise<void>];
 
@@ -36,7 +37,7 @@ describe('one request in flight on the account screens', () => {
 
 describe('after a success that closes the window a moment later', () => {
   it('sends no second password change before the window closes', async () => {
-    const { ctx, container } = fakeContext({ script: { 'member/modifyPassword': { code: 0, message: 'success', data: 1 } }, store: { userToken: 'tok' } });
+    const { ctx, container } = fakeContext({ script: { 'member/modifyPassword': ok(1) }, store: { userToken: 'tok' } });
     const screen = createChangePassword(ctx);
     await screen.save({ oldPassword: 'secret0', newPassword: 'secret1' });
     await screen.save({ oldPassword: 'secret0', newPassword: 'secret1' });

@@ -9,8 +9,8 @@ import type { CartLine } from '../../contract/cart';
 import { createPaymentMethod, WECHAT_PAY, ALIPAY } from './payment_method/payment_method';
 import { createOfflinePay } from './offline_pay/offline_pay';
 import { createShopCar } from './shop_car/shop_car';
+import { ok } from '../testing/replies';
 
-const ok = (data: unknown = null) => ({ code: 0, message: 'success', data });
 const single: CartLine = { cart_id: 1, sku_id: 101, goods_id: 201, goods_name: '安全帽', sku_name: '', price: '10.50', num: 1 };
 const payParams = { title: '安全帽', price: '10.50', out_trade_no: 'T7' };
 

@@ -12,8 +12,8 @@ import { createGeneralInvoice } from './general_invoice/general_invoice';
 import { createEnterpriseCertification } from './enterprise_certification/enterprise_certification';
 import { createMyCollection, type FavouriteEntry } from './my_collection/my_collection';
 import { createSetUp } from './set_up/set_up';
+import { ok } from '../testing/replies';
 
-const ok = (data: unknown = null) => ({ code: 0, message: 'success', data });
 const address = { id: 7, consigner: '李娜', mobile: '13912345678', province: '440000', province_name: '广东省', city: '440300', city_name: '深圳市', district: '440305', district_name: '南山区', address: '科技园 1 号', is_default: '0' };
 const addressForm: Script = { 'member/getProvinceForApp': ok([]), 'member/getCityForApp': ok([]), 'member/getDistrictForApp': ok([]), 'member/getMemberAddressDetail': ok(address) };
 

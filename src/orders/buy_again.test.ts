@@ -1,11 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { fakeContext, settle, type RecordedRequest } from '../testing/fake_context';
-import { allAddedText, canBuyAgain, createBuyAgain, noReplyReason, refusalTitle, type AgainLine } from './buy_again';
+import { allAddedText, canBuyAgain, createBuyAgain, refusalTitle, type AgainLine } from './buy_again';
+import { noReplyText } from '../server/success';
+import { ok } from '../testing/replies';
 
 const line = (sku: number | string | undefined, fields: Partial<AgainLine> = {}): AgainLine =>
   ({ goods_id: 3, sku_id: sku, goods_name: `扳手${String(sku)}`, sku_name: '6mm', num: 2, ...fields });
 
-const added = { code: 0, message: 'success', data: { message: '加入购物车成功', cart_id: 1, num: 2 } };
+const added = ok({ message: '加入购物车成功', cart_id: 1, num: 2 });
 const refused = (message: string) => ({ code: 404, message, data: { message, cart_id: 0, num: 0 } });
 
 const skuOf = (request: RecordedRequest) => (JSON.parse(request.fields.find(([name]) => name === 'cart_detail')![1]) as { select_skuid: string }).select_skuid;
@@ -34,7 +36,7 @@ describe('buying an order again', () => {
   test.each([
     ['every line added', {}, [], true],
     ['a SKU that no longer exists', { 2: refused('该商品规格不存在，请重新选择') }, ['扳手2（6mm）：该商品规格不存在，请重新选择'], true],
-    ['a line the shop refuses, another without reply', { 1: refused('购物车中该商品最多9999件'), 3: undefined }, ['扳手1（6mm）：购物车中该商品最多9999件', `扳手3（6mm）：${noReplyReason}`], true],
+    ['a line the shop refuses, another without reply', { 1: refused('购物车中该商品最多9999件'), 3: undefined }, ['扳手1（6mm）：购物车中该商品最多9999件', `扳手3（6mm）：${noReplyText}`], true],
     ['no line added', { 1: refused('商品不存在或已下架'), 2: refused('商品不存在或已下架'), 3: refused('商品不存在或已下架') }, ['扳手1（6mm）：商品不存在或已下架', '扳手2（6mm）：商品不存在或已下架', '扳手3（6mm）：商品不存在或已下架'], false],
   ] as const)('%s', async (_, replies, listed, cartOpens) => {
     const { container, run } = buyAgain(replies);

@@ -3,7 +3,7 @@
 // opens with what it took.
 
 import type { ScreenContext } from '../shell/screen';
-import { looseEquals, saysSuccess } from '../server/success';
+import { looseEquals, noReplyText, replyText, saysSuccess } from '../server/success';
 import { createLimiter } from '../server/limiter';
 import { createInFlight } from '../shell/in_flight';
 import { myOrder } from './my_order/screen';
@@ -31,7 +31,6 @@ export interface Refusal {
 export const addsInFlight = 3;
 
 export const refusalTitle = '以下商品未能加入购物车';
-export const noReplyReason = '网络异常，请稍后再试';
 export const allAddedText = '已加入购物车';
 
 const againStates = [3, 4, 5];
@@ -70,9 +69,8 @@ const running = createInFlight();
 /** Puts a line bought before into the cart: undefined when the cart took it, else why not. */
 export async function addBoughtLine(ctx: Pick<ScreenContext, 'server' | 'session'>, line: AgainLine): Promise<Refusal | undefined> {
   const reply = await ctx.server.post('goods/addCart', { token: ctx.session.token(), cart_detail: JSON.stringify(againCartLine(line)) });
-  // the shop's sentence for the buyer, else its envelope's message; read before the success test,
-  // which leaves a refusal typed as no reply
-  const reason = reply === undefined ? noReplyReason : String(reply.data?.message || reply.message || '');
+  // read before the success test, which leaves a refusal typed as no reply
+  const reason = replyText(reply, reply === undefined ? noReplyText : '');
   return saysSuccess(reply) ? undefined : { line, reason };
 }
 

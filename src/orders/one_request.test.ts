@@ -7,9 +7,10 @@ import type { ScreenContext } from '../shell/screen';
 import { createOrderFrame, type OrderRecord } from './my_order/my_order';
 import { createOrderDetail, orderActions } from './order_detail/order_detail';
 import { createBackMoney, type RefundParams } from './back_money/back_money_frm';
+import { ok } from '../testing/replies';
 
 const order = { order_id: 7, order_no: '2026010100000001', order_status: 0, status_name: '待付款', create_time: 0, order_money: '112.00', shop_name: 'Tamsolt自营', out_trade_no: '90000000000000010', pay_type: 0, pay_type_name: '在线支付', order_item_list: [] } as unknown as OrderRecord;
-const noList: Script = { 'order/getOrderList': { code: 0, message: 'success', data: { data: [] } } };
+const noList: Script = { 'order/getOrderList': ok({ data: [] }) };
 
 type Make = (ctx: ScreenContext) => Promise<() => Promise<unknown>>;
 type Action = keyof typeof orderActions;

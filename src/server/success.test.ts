@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { anyReply, codeIsZero, looseEquals, nonEmptyText, saysSuccess } from './success';
+import { anyReply, codeIsZero, looseEquals, nonEmptyText, replyText, saysSuccess } from './success';
 
 const envelope = (code: unknown, message: unknown) => ({ code, message, data: null }) as never;
 
@@ -45,5 +45,20 @@ describe('what a failed success test leaves', () => {
     if (!codeIsZero(reply) && reply) messages.push(reply.message);
     expectTypeOf(reply).toEqualTypeOf<{ code: number; message: string; data: null } | undefined>();
     expect(messages).toEqual(['请输入正确的税号', '请输入正确的税号']);
+  });
+});
+
+describe('the text a reply gives the buyer', () => {
+  it.each([
+    ['no reply', undefined, '没有回复'],
+    ['a refusal with its reason', { code: 2601, message: '请输入正确的税号', data: null }, '请输入正确的税号'],
+    ['a refusal with the sentence in its data, which goes first', { code: 2102, message: 'fail', data: { message: '购物车中该商品最多9999件' } }, '购物车中该商品最多9999件'],
+    ['an empty sentence in its data', { code: 2102, message: '请先登录', data: { message: '' } }, '请先登录'],
+    ['a refusal without a reason', { code: 500, message: '', data: null }, '没有回复'],
+    ['a refusal whose message says success', { code: 1, message: 'success', data: [] }, '没有回复'],
+    ['a message that is no text', { code: 1, message: 7, data: { message: 3 } }, '没有回复'],
+    ['a success with the sentence in its data', { code: 0, message: 'success', data: { message: '加入购物车成功' } }, '加入购物车成功'],
+  ])('%s', (_, reply, expected) => {
+    expect(replyText(reply, '没有回复')).toBe(expected);
   });
 });

@@ -38,3 +38,21 @@ export function anyReply<T>(reply: T | undefined): reply is T {
 export function nonEmptyText(reply: string | undefined): reply is string {
   return typeof reply === 'string' && reply !== '';
 }
+
+/** What the buyer is told where a screen says something when the shop cannot be reached. */
+export const noReplyText = '网络不畅，请联网后刷新重试';
+
+/**
+ * The text to show for a reply, a refusal above all: the shop's sentence for the buyer, else
+ * `fallback` (which also stands for no reply). The sentence is the reply's `data.message` where the
+ * endpoint puts it there (the cart's additions do, either way), else its `message`; a `message` of
+ * "success", or an empty one, explains nothing.
+ */
+export function replyText(reply: { message?: unknown; data?: unknown } | undefined, fallback: string): string {
+  if (reply === undefined) return fallback;
+  const data = reply.data;
+  const sentence = data !== null && typeof data === 'object' ? (data as { message?: unknown }).message : undefined;
+  if (typeof sentence === 'string' && sentence !== '') return sentence;
+  const message = reply.message;
+  return typeof message === 'string' && message !== '' && message !== 'success' ? message : fallback;
+}

@@ -1,13 +1,7 @@
 // The app events screens broadcast to each other, with the extra each one carries. The names on the
 // wire are the app's own and stay as they are (updata, selectAdress, ...).
 
-import type { Container } from '../shell/container';
-
-/** A city record as the city-list picker reports it; `city` is the name shown. */
-export interface CityInfo {
-  city: string;
-  [field: string]: unknown;
-}
+import type { CityRecord, Container } from '../shell/container';
 
 /** An address record from the address book; the fields beyond the id belong to the address screens. */
 export interface AddressRecord {
@@ -20,7 +14,7 @@ export interface AppEvents {
   addTaxInvoice: void;
   addcart_success: void;
   change_cate: { index: number };
-  cityInfo: { city: CityInfo };
+  cityInfo: { city: CityRecord };
   companyInfo: void;
   double_list: void;
   editAdress: { aid: number | string };

@@ -8,5 +8,3 @@ export const StoreKeys = {
   /** 'true' once the introduction was completed; never removed */
   firstStart: 'firstStart',
 } as const;
-
-export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

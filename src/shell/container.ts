@@ -3,10 +3,15 @@
 // shell implements the same operations. Every object handed to a screen is bound to that screen, so
 // listeners and timers it starts end when the screen closes.
 
-import type { InjectionKey } from 'vue';
+import type { Component, InjectionKey } from 'vue';
 
 /** Page parameters handed to a window or frame when it opens. */
 export type PageParams = Record<string, unknown>;
+
+/** Imports a page's chunk the first time a screen shows the page. */
+export type PageLoader = () => Promise<{ default: Component }>;
+/** The pages the container resolves page names with: a name maps to a component or its loader. */
+export type PageRegistry = Record<string, Component | PageLoader>;
 
 /** Where a frame sits inside its window, in CSS pixels. Missing margins are 0; a missing height
  *  fills the window between the margins. */
@@ -157,16 +162,6 @@ export interface PostOptions {
   dataType: 'json' | 'text';
 }
 
-/** Events raised by the container itself. */
-export interface ContainerEvents {
-  scrolltobottom: void;
-  keyback: void;
-  pause: void;
-  resume: void;
-  appintent: { appParam?: string };
-  noticeclicked: { value?: unknown };
-}
-
 /** The persistent key-value store. Text only; a missing key reads as ''. */
 export interface LocalStore {
   get(key: string): string;
@@ -302,6 +297,7 @@ export interface RegionSelectorModule {
   }): Promise<RegionRecord[] | undefined>;
 }
 
+/** A city record as the city-list picker reports it; `city` is the name shown. */
 export interface CityRecord {
   city: string;
   [field: string]: unknown;

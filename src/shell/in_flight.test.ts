@@ -1,17 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInFlight } from './in_flight';
 import { fakeContext, settle } from '../testing/fake_context';
-
-/** A reply the test hands over when it wants. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/replies';
 
 describe('one request in flight', () => {
   it('drops a second run of a key while the first waits, and takes one again once it settled', async () => {
@@ -74,5 +64,87 @@ describe('one request in flight', () => {
     await settle();
     expect(ctx.busy('submit')).toBe(true);
     newer.resolve();
+  });
+});
+
+describe('a form submitted once', () => {
+  function form(problem: () => string | null | undefined) {
+    const { ctx, container } = fakeContext();
+    const held = deferred<void>();
+    let runs = 0;
+    const submit = () =>
+      ctx.submitOnce('save', problem, () => {
+        runs += 1;
+        return held.promise;
+      });
+    return { ctx, container, held, submit, runs: () => runs };
+  }
+
+  it('toasts the first failed check and sends nothing', async () => {
+    const { container, submit, runs } = form(() => '请输入手机号');
+    await submit();
+    expect(container.toasts).toEqual([{ msg: '请输入手机号', duration: 2000, location: 'bottom' }]);
+    expect(runs()).toBe(0);
+  });
+
+  it('runs the work once; a tap while it runs neither checks nor sends, and the form takes a tap again once it settled', async () => {
+    let checks = 0;
+    const { ctx, container, held, submit, runs } = form(() => {
+      checks += 1;
+      return null;
+    });
+    const first = submit();
+    expect(ctx.busy('save')).toBe(true);
+    await submit();
+    expect([checks, runs()]).toEqual([1, 1]);
+    held.resolve();
+    await first;
+    expect(ctx.busy('save')).toBe(false);
+    void submit();
+    expect([checks, runs(), container.toasts.length]).toEqual([2, 2, 0]);
+  });
+
+  it('checks nothing while the action is held for the screen to close', async () => {
+    const { ctx, container, submit, runs } = form(() => '请输入手机号');
+    ctx.hold('save');
+    await submit();
+    expect([runs(), container.toasts.length]).toEqual([0, 0]);
+  });
+});
+
+describe('closing a moment after a success', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('holds the action and closes the window when the moment has passed', async () => {
+    const { ctx, container } = fakeContext();
+    let runs = 0;
+    const save = () =>
+      ctx.once('save', async () => {
+        runs += 1;
+        ctx.closeSoon('save', 500);
+      });
+    await save();
+    vi.advanceTimersByTime(499);
+    await save();
+    expect([runs, container.closedWins.length]).toEqual([1, 0]);
+    vi.advanceTimersByTime(1);
+    expect(container.closedWins).toEqual([undefined]);
+  });
+
+  it('closes what it is told to close, a sheet for one, and not at all once the screen is gone', () => {
+    const { ctx, container } = fakeContext();
+    const closed: string[] = [];
+    ctx.closeSoon('confirm', 500, () => closed.push('specification'));
+    vi.advanceTimersByTime(500);
+    expect([closed, container.closedWins]).toEqual([['specification'], []]);
+    ctx.closeSoon('confirm', 500, () => closed.push('again'));
+    container.close();
+    vi.advanceTimersByTime(500);
+    expect(closed).toEqual(['specification']);
   });
 });

@@ -38,6 +38,12 @@ export interface ScreenContext<P extends PageParams = PageParams> {
   once: InFlight['once'];
   busy: InFlight['busy'];
   hold: InFlight['hold'];
+  /** A form's submission under `key`: a tap while one is under way does nothing; otherwise the
+   *  first failed check that `problem` names is toasted, or else `work` runs once. */
+  submitOnce(key: string, problem: () => string | null | undefined, work: () => Promise<unknown>): Promise<void>;
+  /** The action under `key` succeeded and the screen closes `ms` later (its window, unless `close`
+   *  says otherwise): the key stays taken until then, so a tap meanwhile cannot do it twice. */
+  closeSoon(key: string, ms: number, close?: () => void): void;
 }
 
 /** How the composition root hands the settings to every screen. */
@@ -50,6 +56,7 @@ export function screenContext<P extends PageParams = PageParams>(container: Cont
     closed = true;
     inFlight.release();
   });
+  const toast = (msg: string, place: ToastPlace = 'bottom') => container.toast({ msg, duration: toastMs, location: place });
   return {
     container,
     params: container.pageParam as P,
@@ -58,9 +65,7 @@ export function screenContext<P extends PageParams = PageParams>(container: Cont
     events: screenEvents(container),
     timers: container.timers,
     settings,
-    toast(msg, place = 'bottom') {
-      container.toast({ msg, duration: toastMs, location: place });
-    },
+    toast,
     own(handle) {
       container.onClose(() => handle.close());
       return handle;
@@ -74,6 +79,16 @@ export function screenContext<P extends PageParams = PageParams>(container: Cont
     once: inFlight.once,
     busy: inFlight.busy,
     hold: inFlight.hold,
+    async submitOnce(key, problem, work) {
+      if (inFlight.busy(key)) return;
+      const text = problem();
+      if (text) return toast(text);
+      await inFlight.once(key, work);
+    },
+    closeSoon(key, ms, close = () => container.closeWin()) {
+      inFlight.hold(key);
+      container.timers.setTimeout(close, ms);
+    },
   };
 }
 

@@ -4,9 +4,6 @@
 
 import { defineComponent, h, onBeforeUnmount, onMounted, ref } from 'vue';
 import { Popup } from 'vant';
-import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
 import './barcode.css';
 import { openPopup } from '../popup';
 import type { BarcodeModule } from '../../../src/shell/container';

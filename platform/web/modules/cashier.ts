@@ -6,10 +6,6 @@
 
 import { h } from 'vue';
 import { Button, Popup } from 'vant';
-import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/button/index.css';
 import './cashier.css';
 import { openPopup } from '../popup';
 

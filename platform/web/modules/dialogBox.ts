@@ -4,10 +4,6 @@
 
 import { h, nextTick } from 'vue';
 import { ShareSheet } from 'vant';
-import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/share-sheet/index.css';
 import './dialogBox.css';
 import { openPopup } from '../popup';
 import type { ActionMenuOptions, DialogBoxModule } from '../../../src/shell/container';

@@ -4,9 +4,6 @@
 
 import { createApp, h } from 'vue';
 import { Loading, Overlay } from 'vant';
-import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/loading/index.css';
 import './loading.css';
 import type { LoadingModule } from '../../../src/shell/container';
 

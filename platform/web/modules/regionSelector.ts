@@ -6,15 +6,11 @@
 
 import { h, reactive, type VNode } from 'vue';
 import { Picker, Popup, type PickerChangeEventParams, type PickerOption } from 'vant';
-import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/picker/index.css';
 import './regionSelector.css';
 import { openPopup } from '../popup';
 import type { RegionRecord, RegionSelectorModule } from '../../../src/shell/container';
 import { menuZIndex } from './dialogBox';
+import { latest, type Latest } from '../../../src/shell/latest';
 
 type Options = Parameters<RegionSelectorModule['open']>[0];
 
@@ -37,11 +33,11 @@ export function createRegionSelector(root: () => HTMLElement = () => document.bo
     open(options: Options) {
       const depth = Math.max(1, Math.floor(options.levels));
       const state = reactive<SelectorState>({ levels: [], chosen: [], loading: true });
-      /** counts the loads of each level, so that only the latest one's entries are shown */
-      const tickets: number[] = [];
+      /** the loads of each level: only the latest one's entries are shown */
+      const loads: Latest[] = [];
 
       async function load(level: number, parent?: RegionRecord): Promise<void> {
-        const ticket = (tickets[level] = (tickets[level] ?? 0) + 1);
+        const ticket = (loads[level] ??= latest()).take();
         state.loading = true;
         let entries: RegionRecord[];
         try {
@@ -49,7 +45,7 @@ export function createRegionSelector(root: () => HTMLElement = () => document.bo
         } catch {
           entries = [];
         }
-        if (tickets[level] !== ticket) return;
+        if (!ticket.current) return;
         state.levels.splice(level, state.levels.length - level, entries);
         state.chosen.splice(level, state.chosen.length - level, ...(entries.length > 0 ? ['0'] : []));
         state.loading = false;

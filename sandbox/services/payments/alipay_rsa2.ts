@@ -36,7 +36,3 @@ export function signNotification(fields: Readonly<Record<string, string>>, provi
 export function signResponse(text: string, providerPrivateKey: string): string {
   return createSign('RSA-SHA256').update(text, 'utf8').sign(providerPrivateKey, 'base64');
 }
-
-export function responseSignatureValid(text: string, sign: string, providerPublicKey: string): boolean {
-  return createVerify('RSA-SHA256').update(text, 'utf8').verify(providerPublicKey, sign, 'base64');
-}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountContext, fieldsOf } from '../account_fixtures';
 import { createChangePassword } from './change_password';
+import { failure, ok } from '../../testing/replies';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -36,7 +37,7 @@ describe('change of password', () => {
   });
 
   it.each([1, '1'])('on success (data %j) toasts, closes half a second later and keeps the session', async (data) => {
-    const { screen, container, store } = changePasswordScreen({ code: 0, message: 'success', data });
+    const { screen, container, store } = changePasswordScreen(ok(data));
     await screen.save({ oldPassword: 'old', newPassword: 'new' });
     expect(container.toasts.map((t) => t.msg)).toEqual(['修改密码成功']);
     vi.advanceTimersByTime(499);
@@ -47,9 +48,9 @@ describe('change of password', () => {
   });
 
   it.each([
-    ['a refusal', { code: 1, message: 'fail', data: 0 }, ['原始密码错误']],
-    ['"success" with data 0', { code: 0, message: 'success', data: 0 }, ['原始密码错误']],
-    ['data 1 without "success"', { code: 0, message: 'error', data: 1 }, ['原始密码错误']],
+    ['a refusal', failure(1, 'fail', 0), ['原始密码错误']],
+    ['"success" with data 0', ok(0), ['原始密码错误']],
+    ['data 1 without "success"', failure(0, 'error', 1), ['原始密码错误']],
     ['no reply', undefined, []],
   ])('%s: toasts %j and stays', async (_case, reply, toasts) => {
     const { screen, container } = changePasswordScreen(reply);

@@ -8,7 +8,7 @@ import { looseEquals, saysSuccess } from '../../server/success';
 export const closeDelayMs = 500;
 
 export function createChangePassword(ctx: ScreenContext) {
-  const { container, server, session } = ctx;
+  const { server, session } = ctx;
   return {
     async save({ oldPassword, newPassword }: { oldPassword: string; newPassword: string }): Promise<void> {
       if (oldPassword === '') return ctx.toast('请输入原密码');
@@ -20,8 +20,7 @@ export function createChangePassword(ctx: ScreenContext) {
         if (saysSuccess(reply) && looseEquals(reply.data, 1)) {
           ctx.toast('修改密码成功');
           // a tap before the window closes would send the old password again, and be refused
-          ctx.hold('save');
-          ctx.timers.setTimeout(() => container.closeWin(), closeDelayMs);
+          ctx.closeSoon('save', closeDelayMs);
         } else {
           ctx.toast('原始密码错误');
         }

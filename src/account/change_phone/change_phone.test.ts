@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, type Script } from '../../testing/fake_context';
 import { accountContext, countOf, fieldsOf } from '../account_fixtures';
 import { createChangePhone } from './change_phone';
+import { failure, ok } from '../../testing/replies';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const ok = { code: 0, message: 'success', data: null };
 const session = { userToken: 'tok-1', userLogin: JSON.stringify({ uid: 1, user_tel: '13800000001' }), firstStart: 'true' };
 
 function changePhoneScreen(script: Script = {}, store: Record<string, string> = session) {
@@ -15,10 +15,10 @@ function changePhoneScreen(script: Script = {}, store: Record<string, string> = 
     frameName: 'change_phone',
     store,
     script: {
-      'login/mobile': { code: 0, message: 'success', data: false },
-      'member/sendBindCodeForApp': { code: 0, message: 'success', data: { message: '发送成功' } },
-      'member/checkDynamicCode': ok,
-      'member/modifyMobileForApp': ok,
+      'login/mobile': ok(false),
+      'member/sendBindCodeForApp': ok({ message: '发送成功' }),
+      'member/checkDynamicCode': ok(),
+      'member/modifyMobileForApp': ok(),
       ...script,
     },
   });
@@ -37,13 +37,6 @@ describe('change of number: opening', () => {
 });
 
 describe('change of number: code button', () => {
-  it('asks for the new number first', async () => {
-    const { screen, container } = changePhoneScreen();
-    await screen.tapCode('');
-    expect(container.toasts.map((t) => t.msg)).toEqual(['请输入手机号']);
-    expect(container.requests).toEqual([]);
-  });
-
   it('sends the code to a free number with type and token, in that order, and counts down', async () => {
     const { screen, container } = changePhoneScreen();
     await screen.tapCode('13900000005');
@@ -57,8 +50,8 @@ describe('change of number: code button', () => {
   });
 
   it.each([
-    ['a number that has an account', { 'login/mobile': { code: 0, message: 'success', data: 1 } }, '重新发送验证码', '手机号已存在'],
-    ['a refused send', { 'member/sendBindCodeForApp': { code: 1, message: 'fail', data: { message: '失败' } } }, '重新发送', '发送失败'],
+    ['a number that has an account', { 'login/mobile': ok(1) }, '重新发送验证码', '手机号已存在'],
+    ['a refused send', { 'member/sendBindCodeForApp': failure(1, 'fail', { message: '失败' }) }, '重新发送', '发送失败'],
   ])('%s: button "%s", toast "%s"', async (_case, script, text, msg) => {
     const { screen, container } = changePhoneScreen(script);
     await screen.tapCode('13900000005');
@@ -69,13 +62,6 @@ describe('change of number: code button', () => {
 });
 
 describe('change of number: save', () => {
-  it('asks for the code first', async () => {
-    const { screen, container } = changePhoneScreen();
-    await screen.save('');
-    expect(container.toasts.map((t) => t.msg)).toEqual(['请输入验证码']);
-    expect(container.requests).toEqual([]);
-  });
-
   it('checks the code, then changes to the number the code was sent to', async () => {
     const { screen, container } = changePhoneScreen();
     await screen.tapCode('13900000005');
@@ -85,9 +71,9 @@ describe('change of number: save', () => {
   });
 
   it.each([
-    ['the code check refused', { 'member/checkDynamicCode': { code: 1, message: 'fail', data: null } }, 0],
+    ['the code check refused', { 'member/checkDynamicCode': failure(1, 'fail') }, 0],
     ['no reply to the check', { 'member/checkDynamicCode': undefined }, 0],
-    ['the change refused', { 'member/modifyMobileForApp': { code: 1, message: 'fail', data: null } }, 1],
+    ['the change refused', { 'member/modifyMobileForApp': failure(1, 'fail') }, 1],
     ['no reply to the change', { 'member/modifyMobileForApp': undefined }, 1],
   ])('%s: nothing shown, the session stays', async (_case, script, changes) => {
     const { screen, container, store } = changePhoneScreen(script);

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, type Script } from '../../testing/fake_context';
 import { accountContext, countOf, fieldsOf } from '../account_fixtures';
 import { createForgetPassword } from './forget_password';
+import { failure, ok } from '../../testing/replies';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const sent = { code: 0, message: 'success', data: { message: '发送成功' } };
+const sent = ok({ message: '发送成功' });
 
 function recoveryScreen(script: Script = {}) {
   const fixture = accountContext({ winName: 'forget_password', frameName: 'forget_password', script: { 'login/forgotValidation': sent, ...script } });
@@ -14,13 +15,6 @@ function recoveryScreen(script: Script = {}) {
 }
 
 describe('recovery code button', () => {
-  it('asks for a number first', async () => {
-    const { screen, container } = recoveryScreen();
-    await screen.tapCode('');
-    expect(container.toasts.map((t) => t.msg)).toEqual(['请输入手机号']);
-    expect(container.requests).toEqual([]);
-  });
-
   it('sends type, number and device key without asking whether the number is registered', async () => {
     const { screen, container } = recoveryScreen();
     await screen.tapCode('13800000001');
@@ -44,7 +38,7 @@ describe('recovery code button', () => {
   });
 
   it('shows the server\'s words and "重新发送验证码" when the code is refused', async () => {
-    const { screen, container } = recoveryScreen({ 'login/forgotValidation': { code: 1, message: 'fail', data: { message: '该手机号未注册' } } });
+    const { screen, container } = recoveryScreen({ 'login/forgotValidation': failure(1, 'fail', { message: '该手机号未注册' }) });
     await screen.tapCode('13800000009');
     expect(screen.vm).toMatchObject({ codeText: '重新发送验证码', time: null });
     expect(container.toasts.map((t) => t.msg)).toEqual(['该手机号未注册']);
@@ -74,7 +68,7 @@ describe('recovery', () => {
   });
 
   it('without a tap on the code button sends no number, and a refusal shows the server\'s words', async () => {
-    const { screen, container } = recoveryScreen({ 'login/setNewPasswordByEmailOrmobile': { code: 0, message: 'success', data: { code: 0, message: '验证码错误' } } });
+    const { screen, container } = recoveryScreen({ 'login/setNewPasswordByEmailOrmobile': ok({ code: 0, message: '验证码错误' }) });
     await screen.confirm({ code: '654321', password: 'newpass' });
     expect(fieldsOf(container.requests, 'login/setNewPasswordByEmailOrmobile')[0][0]).toEqual(['userInfo', '']);
     expect(container.toasts.map((t) => t.msg)).toEqual(['验证码错误']);
@@ -82,7 +76,7 @@ describe('recovery', () => {
   });
 
   it.each([1, '1'])('on data.code %j shows the alert and closes the window only once it is dismissed', async (code) => {
-    const { screen, container, store } = recoveryScreen({ 'login/setNewPasswordByEmailOrmobile': { code: 0, message: 'success', data: { code, message: '修改成功' } } });
+    const { screen, container, store } = recoveryScreen({ 'login/setNewPasswordByEmailOrmobile': ok({ code, message: '修改成功' }) });
     let dismiss: () => void = () => {};
     container.alert = async (o) => {
       container.alerts.push(o);

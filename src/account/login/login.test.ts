@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../../testing/fake_context';
 import { accountContext, loginData } from '../account_fixtures';
 import { createLogin } from './login';
+import { failure, ok } from '../../testing/replies';
 
 function loginScreen(reply?: unknown, store?: Record<string, string>) {
   const fixture = accountContext({ winName: 'login', frameName: 'login', script: { 'login/Login': reply }, store });
@@ -50,7 +51,7 @@ describe('login', () => {
   });
 
   it.each([
-    ['a refusal', { code: 1, message: 'fail', data: null }, ['toast 密码或账号有误']],
+    ['a refusal', failure(1, 'fail'), ['toast 密码或账号有误']],
     ['a refusal with code "1"', { code: '1', message: 'fail', data: null }, ['toast 密码或账号有误']],
     ['no reply', undefined, []],
   ])('on %s the indicator closes and the store and window stay', async (_case, reply, after) => {
@@ -63,7 +64,7 @@ describe('login', () => {
   });
 
   it('still logs in where the container has no loading indicator', async () => {
-    const { screen, container, store } = loginScreen({ code: 0, message: 'success', data: loginData() });
+    const { screen, container, store } = loginScreen(ok(loginData()));
     delete container.modules.loading;
     await screen.login({ phone: '13800000001', password: 'secret' });
     await settle();

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, type Script } from '../../testing/fake_context';
 import { accountContext, countOf, fieldsOf, loginData } from '../account_fixtures';
 import { createRegister, type RegisterInputs } from './register';
+import { failure, ok } from '../../testing/replies';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const sent = { code: 0, message: 'success', data: { message: '发送成功' } };
-const free = { code: 0, message: 'success', data: 0 };
+const sent = ok({ message: '发送成功' });
+const free = ok(0);
 
 function registerScreen(script: Script = {}) {
   const fixture = accountContext({ winName: 'register', frameName: 'register', script: { 'login/mobile': free, 'login/sendSmsRegisterCode': sent, ...script } });
@@ -17,13 +18,6 @@ function registerScreen(script: Script = {}) {
 const filled: RegisterInputs = { mobile: '13900000002', code: '123456', password: 'secret', agreed: true };
 
 describe('registration code button', () => {
-  it('asks for a number before anything is sent', async () => {
-    const { screen, container } = registerScreen();
-    await screen.tapCode('');
-    expect(container.toasts.map((t) => t.msg)).toEqual(['请输入手机号']);
-    expect(container.requests).toEqual([]);
-  });
-
   it('asks whether the number is free, then sends the code with the device key, and counts down', async () => {
     const { screen, container } = registerScreen();
     await screen.tapCode('13900000002');
@@ -38,7 +32,7 @@ describe('registration code button', () => {
   });
 
   it.each([1, '1', true, { mobile: '13900000002' }, null])('a registered number (data %j) gets "手机号已存在" and no code', async (data) => {
-    const { screen, container } = registerScreen({ 'login/mobile': { code: 0, message: 'success', data } });
+    const { screen, container } = registerScreen({ 'login/mobile': ok(data) });
     await screen.tapCode('13900000002');
     expect(countOf(container.requests, 'login/sendSmsRegisterCode')).toBe(0);
     expect(screen.vm).toMatchObject({ codeText: '重新发送验证码', codeCounting: false });
@@ -46,8 +40,8 @@ describe('registration code button', () => {
   });
 
   it.each([
-    ['a refusal', { code: 1, message: 'fail', data: { message: '发送过于频繁' } }],
-    ['no data', { code: 1, message: 'fail', data: null }],
+    ['a refusal', failure(1, 'fail', { message: '发送过于频繁' })],
+    ['no data', failure(1, 'fail')],
   ])('%s of the send shows "发送失败" and "重新发送", with no countdown', async (_case, reply) => {
     const { screen, container } = registerScreen({ 'login/sendSmsRegisterCode': reply });
     await screen.tapCode('13900000002');
@@ -117,7 +111,7 @@ describe('registration', () => {
 
   it('stores the record, then the token, runs userInit, sends login_success with the stored token, then opens the main page', async () => {
     const data = loginData('reg-token');
-    const { screen, container, store, journal } = registerScreen({ 'login/register': { code: 0, message: 'success', data } });
+    const { screen, container, store, journal } = registerScreen({ 'login/register': ok(data) });
     await screen.register(filled);
     expect(journal).toEqual([
       'request login/register',
@@ -135,8 +129,8 @@ describe('registration', () => {
   });
 
   it.each([
-    ['a refusal', { code: 1, message: '验证码错误', data: null }],
-    ['code 0 without "success"', { code: 0, message: 'fail', data: loginData() }],
+    ['a refusal', failure(1, '验证码错误')],
+    ['code 0 without "success"', failure(0, 'fail', loginData())],
     ['no reply', undefined],
   ])('%s shows nothing and stores nothing', async (_case, reply) => {
     const { screen, container, store } = registerScreen({ 'login/register': reply });

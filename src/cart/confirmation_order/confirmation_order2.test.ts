@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { fakeContext, settle, type Script } from '../../testing/fake_context';
-import { createConfirmationOrder, LOADING, NO_CONNECTION } from './confirmation_order2';
+import { createConfirmationOrder, LOADING } from './confirmation_order2';
+import { noReplyText } from '../../server/success';
 import type { OrderData } from './order_rules';
 import type { SettlementData } from './screen';
+import { failure, ok } from '../../testing/replies';
 
 const settlement: SettlementData = { combo_buy_num: 2, order_sku_list: '31:2,17:1', cart_list: '12,9' };
 
@@ -24,7 +26,6 @@ function orderData(overrides: Partial<OrderData> = {}): OrderData {
 }
 
 const general = { com_name: '上海某某机电有限公司', taxpayer_number: '91310115MA1K4XXXXX' };
-const ok = <T>(data: T) => ({ code: 0, message: 'success', data });
 
 function setup(script: Script = {}, params: { data?: SettlementData } = { data: settlement }) {
   const { ctx, container } = fakeContext<{ data?: SettlementData }>({
@@ -65,8 +66,8 @@ describe('start', () => {
   });
 
   test.each([
-    ['a refusal shows the shop\'s message', { code: 2301, message: '购物车已变动，请返回购物车重新结算', data: null }, '购物车已变动，请返回购物车重新结算'],
-    ['no reply says there is no connection', undefined, NO_CONNECTION],
+    ['a refusal shows the shop\'s message', failure(2301, '购物车已变动，请返回购物车重新结算'), '购物车已变动，请返回购物车重新结算'],
+    ['no reply says there is no connection', undefined, noReplyText],
   ])('when the order data fails the indicator goes: %s', async (_name, reply, text) => {
     const { screen, container, vm } = setup({ 'order/getOrderData': reply });
     await screen.start();
@@ -170,7 +171,7 @@ describe('sheets', () => {
 
 describe('submit', () => {
   test('makes the order, prepares the payment, tells the others and opens offline payment', async () => {
-    const { screen, container, vm } = setup();
+    const { screen, container } = setup();
     await screen.start();
     container.answers.push(2, 1);
     await screen.choosePayStyle();
@@ -186,7 +187,10 @@ describe('submit', () => {
     // one submission per load
     await screen.submit();
     expect(container.requests.filter((r) => r.endpoint === 'order/orderCreateForApp')).toHaveLength(1);
-    expect(vm.submitting).toBe(false);
+    // the button stays held until the window goes, which the hand-over's refreshcart closes
+    expect(screen.submitting()).toBe(true);
+    container.close();
+    expect(screen.submitting()).toBe(false);
   });
 
   test('online payment opens payment_method, with no invoice sent as empty text and no carrier as "0"', async () => {
@@ -202,7 +206,7 @@ describe('submit', () => {
     ['at confirmation', 'order/getOrderData'],
     ['at creation', 'order/orderCreateForApp'],
   ])('a stock refusal %s shows the shop\'s message and tells the cart the line and what is left', async (_name, endpoint) => {
-    const refusal = { code: 2302, message: '商品库存不足：电钻 220V 仅剩 3 件', data: { cart_id: 12, sku_id: 31, stock: 3 } };
+    const refusal = failure(2302, '商品库存不足：电钻 220V 仅剩 3 件', { cart_id: 12, sku_id: 31, stock: 3 });
     const { screen, container } = setup({ [endpoint]: refusal });
     await screen.start();
     if (endpoint === 'order/orderCreateForApp') await screen.submit();
@@ -211,9 +215,9 @@ describe('submit', () => {
   });
 
   test.each([
-    [{ code: 2302, message: '商品库存不足', data: null }],
-    [{ code: 2302, message: '商品库存不足', data: { cart_id: '12', stock: 3 } }],
-    [{ code: 2302, message: '商品库存不足', data: { cart_id: 12, stock: -1 } }],
+    [failure(2302, '商品库存不足')],
+    [failure(2302, '商品库存不足', { cart_id: '12', stock: 3 })],
+    [failure(2302, '商品库存不足', { cart_id: 12, stock: -1 })],
   ])('a refusal that names no line tells the cart nothing: %j', async (refusal) => {
     const { screen, container } = setup({ 'order/getOrderData': refusal });
     await screen.start();
@@ -221,14 +225,14 @@ describe('submit', () => {
   });
 
   test('a refused order says why and may be submitted again', async () => {
-    let replies: unknown[] = [{ code: 2304, message: '请先添加收货地址', data: null }, undefined];
+    let replies: unknown[] = [failure(2304, '请先添加收货地址'), undefined];
     const { screen, container } = setup({
       'order/orderCreateForApp': () => (replies.length > 0 ? replies.shift() : ok({ order_id: 7, order_no: 'n', out_trade_no: 'T7' })),
     });
     await screen.start();
     await screen.submit();
     await screen.submit();
-    expect(container.toasts.map((t) => t.msg)).toEqual(['请先添加收货地址', NO_CONNECTION]);
+    expect(container.toasts.map((t) => t.msg)).toEqual(['请先添加收货地址', noReplyText]);
     expect(container.sent).toEqual([]);
     replies = [];
     await screen.submit();
@@ -244,7 +248,7 @@ describe('submit', () => {
     container.answers.push(2);
     await screen.choosePayStyle();
     await screen.submit();
-    expect(container.toasts.map((t) => t.msg)).toEqual([NO_CONNECTION]);
+    expect(container.toasts.map((t) => t.msg)).toEqual([noReplyText]);
     container.answers.push(1);
     await screen.choosePayStyle();
     await screen.submit();
@@ -255,11 +259,11 @@ describe('submit', () => {
 
   test('taps while a submission waits do nothing', async () => {
     let answer: (value: unknown) => void = () => {};
-    const { screen, container, vm } = setup({ 'order/orderCreateForApp': () => new Promise((resolve) => (answer = resolve)) });
+    const { screen, container } = setup({ 'order/orderCreateForApp': () => new Promise((resolve) => (answer = resolve)) });
     await screen.start();
     void screen.submit();
     void screen.submit();
-    expect(vm.submitting).toBe(true);
+    expect(screen.submitting()).toBe(true);
     answer(ok({ order_id: 7, order_no: 'n', out_trade_no: 'T7' }));
     await settle();
     expect(container.requests.filter((r) => r.endpoint === 'order/orderCreateForApp')).toHaveLength(1);

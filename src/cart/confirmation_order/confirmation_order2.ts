@@ -8,7 +8,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { closeScreen, open } from '../../shell/navigation';
-import { codeIsZero } from '../../server/success';
+import { latest, type Ticket } from '../../shell/latest';
+import { codeIsZero, noReplyText, replyText } from '../../server/success';
 import type { Envelope } from '../../server/client';
 import { myAdress } from '../../member/my_adress/screen';
 import { invoicesRaised } from '../../member/invoices_raised/screen';
@@ -18,8 +19,6 @@ import { confirmationOrder, type SettlementData } from './screen';
 import { buyerInvoice, freight, pieceCount, stockShortageOf, type GeneralTitle, type InvoiceIndex, type OrderData, type VatTitle } from './order_rules';
 
 export const LOADING = '正在加载中...';
-/** What the buyer is told when the shop cannot be reached. */
-export const NO_CONNECTION = '网络不给力，请检查网络后重试';
 
 export const PAY_STYLES = ['在线支付', '线下支付'] as const;
 export const INVOICE_KINDS = ['普通增值税发票', '增值税专用发票', '无'] as const;
@@ -44,8 +43,6 @@ export interface ConfirmationModel {
   pay_style_attr: 0 | 10;
   /** why the order data could not be loaded; empty while it loads or once it has */
   loadFailure: string;
-  /** true while a submission waits for the shop */
-  submitting: boolean;
 }
 
 function initialModel(): ConfirmationModel {
@@ -67,27 +64,22 @@ function initialModel(): ConfirmationModel {
     pay_style: PAY_STYLES[0],
     pay_style_attr: 0,
     loadFailure: '',
-    submitting: false,
   };
 }
 
 /** What a refusal or a missing reply tells the buyer. */
-function reason(reply: Envelope | undefined): string {
-  if (!reply) return NO_CONNECTION;
-  return typeof reply.message === 'string' && reply.message !== '' && reply.message !== 'success' ? reply.message : NO_CONNECTION;
-}
+const reason = (reply: Envelope | undefined): string => replyText(reply, noReplyText);
 
 export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementData }>) {
   const { container, server, session, events } = ctx;
   const vm = reactive<ConfirmationModel>(initialModel());
 
-  // Each load has its number; a reply of an earlier load finds it changed and is dropped.
-  let load = 0;
+  // A reply of an earlier load, or of a submission made in it, finds its ticket stale and is dropped.
+  const loads = latest(ctx);
   // One submission at a time, and none after the hand-over. Once the order exists its payment number
   // is kept for the load, so that a retry after a failed payment preparation prepares the payment
   // again and never makes a second order.
   let made: { outTradeNo: string; payType: 0 | 10 } | null = null;
-  const current = (at: number) => at === load && !ctx.closed;
 
   /** Tells the cart of a line the shop found short of stock, so that it marks the line. */
   function tellShortage(reply: Envelope | undefined) {
@@ -95,7 +87,7 @@ export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementDa
     if (short) events.send('stock_short', short);
   }
 
-  async function loadOrderData(at: number, data: SettlementData) {
+  async function loadOrderData(at: Ticket, data: SettlementData) {
     const reply = await server.post('order/getOrderData', {
       token: session.token(),
       combo_buy_num: data.combo_buy_num,
@@ -104,7 +96,7 @@ export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementDa
       order_sku_list: data.order_sku_list,
       cart_list: data.cart_list,
     });
-    if (!current(at)) return;
+    if (!at.current) return;
     container.hideProgress();
     if (!codeIsZero(reply)) {
       vm.loadFailure = reason(reply);
@@ -127,16 +119,16 @@ export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementDa
     vm.all_num = pieceCount(order.itemlist);
   }
 
-  async function loadTitles(at: number) {
+  async function loadTitles(at: Ticket) {
     const reply = await server.post('member/getMyInvoice', { token: session.token() });
-    if (!current(at) || !codeIsZero(reply)) return;
+    if (!at.current || !codeIsZero(reply)) return;
     if (reply.data.vat_invoice) vm.vat_invoice = reply.data.vat_invoice;
     if (reply.data.general_invoice) vm.g_invoice = reply.data.general_invoice;
   }
 
   /** The frame's start, and its start over: every field and the submission return to the start. */
   function start() {
-    const at = ++load;
+    const at = loads.take();
     Object.assign(vm, initialModel());
     made = null;
     container.showProgress({ title: LOADING, modal: true });
@@ -184,9 +176,8 @@ export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementDa
   }
 
   /** A submission that failed: the buyer is told why and may tap again. */
-  function failed(at: number, reply: Envelope | undefined) {
-    if (!current(at)) return;
-    vm.submitting = false;
+  function failed(at: Ticket, reply: Envelope | undefined) {
+    if (!at.current) return;
     ctx.toast(reason(reply));
     tellShortage(reply);
   }
@@ -216,10 +207,11 @@ export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementDa
       if (ctx.closed) return;
       vm.vat_default_info = index >= 1 && index <= contents.length ? contents[index - 1] : contents[0] ?? '';
     },
+    /** while a submission waits for the shop, and after the hand-over */
+    submitting: () => ctx.busy('submit'),
     submit(): Promise<void | undefined> {
       return ctx.once('submit', async () => {
-        vm.submitting = true;
-        const at = load;
+        const at = loads.newest;
         const token = session.token();
         if (!made) {
           const payType = vm.pay_style_attr;
@@ -233,16 +225,15 @@ export function createConfirmationOrder(ctx: ScreenContext<{ data?: SettlementDa
             shipping_company_id: String(vm.logId),
             shipping_type: '1',
           });
-          if (!current(at)) return;
+          if (!at.current) return;
           const outTradeNo = reply?.data?.out_trade_no;
           if (!outTradeNo) return failed(at, reply);
           made = { outTradeNo, payType };
         }
         const order = made;
         const pay = await server.post('pay/pay', { token, out_trade_no: order.outTradeNo });
-        if (!current(at)) return;
+        if (!at.current) return;
         if (!codeIsZero(pay)) return failed(at, pay);
-        vm.submitting = false;
         ctx.hold('submit');
         handOver(order.outTradeNo, order.payType, pay.data.pay_value);
       });

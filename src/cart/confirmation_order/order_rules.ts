@@ -3,7 +3,7 @@
 
 import type { StockShortage } from '../../../contract/order';
 import type { Envelope } from '../../server/client';
-import { looseEquals, type ReplyData } from '../../server/success';
+import { codeIsZero, type ReplyData } from '../../server/success';
 
 export type OrderData = ReplyData<'order/getOrderData'>;
 export type InvoiceTitles = ReplyData<'member/getMyInvoice'>;
@@ -58,7 +58,7 @@ export function pieceCount(lines: ReadonlyArray<{ num: number | string }>): numb
 /** The cart line a refusal for too little stock names in its data, with the stock left; undefined
  *  for any other reply (a shop that names no line leaves the cart as it is). */
 export function stockShortageOf(reply: Envelope | undefined): Pick<StockShortage, 'cart_id' | 'stock'> | undefined {
-  if (!reply || looseEquals(reply.code, 0)) return undefined;
+  if (!reply || codeIsZero(reply)) return undefined;
   const data: unknown = reply.data;
   if (data === null || typeof data !== 'object') return undefined;
   const { cart_id: cartId, stock } = data as Record<string, unknown>;

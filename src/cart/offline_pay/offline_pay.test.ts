@@ -3,6 +3,7 @@ import { NO_PROOF_PHOTO } from '../../../contract/limits';
 import type { UploadAnswer } from '../../shell/container';
 import { fakeContext, settle } from '../../testing/fake_context';
 import { closeAfterSubmitMs, createOfflinePay, footerOf, photoReacts } from './offline_pay';
+import { failure, ok } from '../../testing/replies';
 
 const params = { title: '安全帽', price: '56.80', out_trade_no: '12345678901234567890' };
 
@@ -114,7 +115,7 @@ describe('submitting', () => {
   });
 
   test('a serial number alone goes with the placeholder path; opened without an order id the payment number names the order', async () => {
-    const { screen, submitted } = setup({ upload: { code: 0, message: 'success', data: null } });
+    const { screen, submitted } = setup({ upload: ok() });
     screen.vm.serialField = ' SN 7 ';
     await screen.submit();
     expect(submitted()).toEqual([[
@@ -138,7 +139,7 @@ describe('submitting', () => {
   });
 
   test.each([
-    ['a refusal', { code: 400, message: '请至少上传一个凭证', data: null }],
+    ['a refusal', failure(400, '请至少上传一个凭证')],
     ['no reply', undefined],
   ])('%s: no message, the screen stays, and the buyer may submit again', async (_case, reply) => {
     const { screen, container, submitted } = setup({ upload: reply });

@@ -52,7 +52,7 @@ export function hasNoPhoto(address: string): boolean {
 const initialProof = (): Proof => ({ offline_payment_no: '', offline_payment_img: NO_PROOF_PHOTO, status: '2' });
 
 export function createOfflinePay(ctx: ScreenContext<Partial<PaymentParams> & { order_id?: number | string }>) {
-  const { container, server, session, params } = ctx;
+  const { server, session, params } = ctx;
   const vm = reactive<OfflinePayModel>({ da: initialProof(), reason: '', serialField: '' });
   const price = params.price === undefined || params.price === null ? '' : String(params.price);
 
@@ -86,15 +86,16 @@ export function createOfflinePay(ctx: ScreenContext<Partial<PaymentParams> & { o
    *  the shop checks it: a number of blanks is none, and one with a line break or over its length
    *  is refused in the shop's words. Opened from the order confirmation there is no order id: the
    *  payment number then names the order, as one more field after the others. */
-  async function submit(): Promise<void> {
+  function submit(): Promise<void> {
     const serialNumber = vm.serialField;
     const photo = vm.da.offline_payment_img;
-    if (ctx.busy('submit')) return;
-    const serial = checkText(textFields.proofNumber, serialNumber);
-    if (hasNoPhoto(photo) && serial.text === '') return ctx.toast('请至少上传一个凭证');
-    if (serial.problem !== undefined) return ctx.toast(serial.problem);
-    const orderId = params.order_id === undefined || params.order_id === null ? '' : String(params.order_id);
-    await ctx.once('submit', async () => {
+    const problem = () => {
+      const serial = checkText(textFields.proofNumber, serialNumber);
+      if (hasNoPhoto(photo) && serial.text === '') return '请至少上传一个凭证';
+      return serial.problem;
+    };
+    return ctx.submitOnce('submit', problem, async () => {
+      const orderId = params.order_id === undefined || params.order_id === null ? '' : String(params.order_id);
       const reply = await server.post('order/uploadOffLineVoucher', {
         token: session.token(),
         orderId,
@@ -103,10 +104,9 @@ export function createOfflinePay(ctx: ScreenContext<Partial<PaymentParams> & { o
         out_trade_no: orderId === '' ? params.out_trade_no : undefined,
       });
       if (ctx.closed || !codeIsZero(reply)) return;
-      // the window closes in a moment; the proof is sent once
-      ctx.hold('submit');
       ctx.toast('提交成功');
-      ctx.timers.setTimeout(() => container.closeWin(), closeAfterSubmitMs);
+      // the window closes in a moment; the proof is sent once
+      ctx.closeSoon('submit', closeAfterSubmitMs);
     });
   }
 

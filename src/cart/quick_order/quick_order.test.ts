@@ -6,6 +6,7 @@ import type { GoodsRecord } from '../../../contract/detail';
 import type { BarcodeModule } from '../../shell/container';
 import { createQuickOrder, IN_FLIGHT, quickTexts, READ_DELAY_MS } from './quick_order';
 import { lineReasons } from './lines';
+import { failure } from '../../testing/replies';
 
 const field = (r: RecordedRequest, name: string) => r.fields.find(([n]) => n === name)?.[1];
 
@@ -33,7 +34,7 @@ function shopScript(): Script {
     },
     'goods/goodsDetailForApp': (r: RecordedRequest) => {
       const record = records.find((g) => String(g.goods_id) === field(r, 'id'));
-      return record ? success(record) : { code: 404, message: '商品不存在或已下架', data: null };
+      return record ? success(record) : failure(404, '商品不存在或已下架');
     },
     'goods/addCart': () => success({ message: '加入购物车成功', cart_id: 1, num: 1 }),
   };
@@ -174,7 +175,7 @@ describe('全部加入购物车', () => {
     const script = shopScript();
     script['goods/addCart'] = (r: RecordedRequest) =>
       JSON.parse(field(r, 'cart_detail') ?? '{}').select_skuid === '12'
-        ? { code: 2102, message: 'fail', data: { message: '购物车中该商品最多9999件', cart_id: 0, num: 0 } }
+        ? failure(2102, 'fail', { message: '购物车中该商品最多9999件', cart_id: 0, num: 0 })
         : success({ message: '加入购物车成功', cart_id: 1, num: 10 });
     const { vm, type, addAll, container, marks } = await openQuickOrder({ script });
     await type('TS0000101 10\nTS0000102 3');
@@ -205,7 +206,7 @@ describe('全部加入购物车', () => {
     const many = goodsRecord({ goods_id: 9, goods_name: '手电', sku_list: [1, 2, 3, 4, 5].map((n) => sku(90 + n, `1:${n}`, '8.00', { code: `TS00009${n}`, goods_id: 9 })) });
     records.push(many);
     try {
-      const { vm, type, addAll, container } = await openQuickOrder({ script });
+      const { type, addAll, addingAll, container } = await openQuickOrder({ script });
       await type([1, 2, 3, 4, 5].map((n) => `TS00009${n} ${n}`).join('\n'));
       addAll();
       await settle();
@@ -213,7 +214,7 @@ describe('全部加入购物车', () => {
       addAll();
       await settle();
       expect(replies).toHaveLength(IN_FLIGHT);
-      expect(vm.running).toBe(true);
+      expect(addingAll()).toBe(true);
       for (let i = 0; i < 5; i++) {
         replies[i].arrive(success({ message: '加入购物车成功', cart_id: i, num: 1 }));
         await settle();

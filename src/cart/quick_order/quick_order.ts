@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { passLoginGate } from '../../session/gate';
-import { anyReply, saysSuccess } from '../../server/success';
+import { anyReply, replyText, saysSuccess } from '../../server/success';
 import type { GoodsRecord } from '../../../contract/detail';
 import type { BarcodeModule } from '../../shell/container';
 import { cartLine } from '../../catalogue/specification/specification';
@@ -78,8 +78,6 @@ export interface QuickOrderModel {
   overLimit: boolean;
   /** the device reads barcodes: the scan button shows */
   canScan: boolean;
-  /** "全部加入购物车" is under way */
-  running: boolean;
   /** some lines went into the cart while others did not: the way to the cart shows */
   toCart: boolean;
   /** the lines "全部加入购物车" would send, and their pieces */
@@ -134,13 +132,14 @@ const sendable = (row: QuickRow) => row.mark === 'ready' || row.mark === 'addRef
 
 export function createQuickOrder(ctx: ScreenContext) {
   const { container, server, session, events, timers } = ctx;
-  const vm = reactive<QuickOrderModel>({ text: '', rows: [], overLimit: false, canScan: false, running: false, toCart: false, readyLines: 0, readyPieces: 0 });
+  const vm = reactive<QuickOrderModel>({ text: '', rows: [], overLimit: false, canScan: false, toCart: false, readyLines: 0, readyPieces: 0 });
   const lookups = new Map<string, Lookup>();
   const addings = new Map<string, Adding>();
   /** the goods records asked for, by goods id: one request each for the screen's life */
   const records = new Map<number, Promise<GoodsRecord | null | undefined>>();
   const asking = createLimiter(IN_FLIGHT);
   const sending = createLimiter(IN_FLIGHT);
+  const addingAll = 'addAll';
   let entries: QuickLine[] = [];
   let readTimer: number | undefined;
   let barcode: BarcodeModule | undefined;
@@ -213,8 +212,8 @@ export function createQuickOrder(ctx: ScreenContext) {
     draw();
     const line = cartLine(goods, row.quantity, String(sku.sku_id), sku);
     const reply = await sending.run(() => server.post('goods/addCart', { token: session.token(), cart_detail: JSON.stringify(line) }));
-    // the shop's sentence for the buyer, read before the success test narrows a refusal away
-    const message = String(reply?.data?.message || quickTexts.addFailed);
+    // read before the success test narrows a refusal away
+    const message = replyText(reply, quickTexts.addFailed);
     const ok = saysSuccess(reply);
     addings.set(row.key, ok ? { state: 'added' } : { state: 'refused', message });
     draw();
@@ -232,23 +231,18 @@ export function createQuickOrder(ctx: ScreenContext) {
       ctx.toast(quickTexts.nothingToAdd);
       return;
     }
-    vm.running = true;
-    try {
-      const results = await Promise.all(rows.map((row) => addRow(row, lookups.get(row.key))));
-      if (ctx.closed) return;
-      const added = results.filter(Boolean).length;
-      if (added > 0) events.send('addcart_success');
-      if (added === rows.length) {
-        ctx.toast(quickTexts.allAdded(added));
-        toCart();
-        return;
-      }
-      // some were refused: they stay with the shop's reason, beside the way to the cart
-      if (added > 0) vm.toCart = true;
-      ctx.toast(quickTexts.someLeft(added, rows.length - added));
-    } finally {
-      vm.running = false;
+    const results = await Promise.all(rows.map((row) => addRow(row, lookups.get(row.key))));
+    if (ctx.closed) return;
+    const added = results.filter(Boolean).length;
+    if (added > 0) events.send('addcart_success');
+    if (added === rows.length) {
+      ctx.toast(quickTexts.allAdded(added));
+      toCart();
+      return;
     }
+    // some were refused: they stay with the shop's reason, beside the way to the cart
+    if (added > 0) vm.toCart = true;
+    ctx.toast(quickTexts.someLeft(added, rows.length - added));
   }
 
   // the search this screen may have been opened from is done with too
@@ -291,8 +285,10 @@ export function createQuickOrder(ctx: ScreenContext) {
       draw();
     },
     addAll() {
-      passLoginGate(ctx, () => void ctx.once('addAll', addAll));
+      passLoginGate(ctx, () => void ctx.once(addingAll, addAll));
     },
+    /** "全部加入购物车" is under way */
+    addingAll: () => ctx.busy(addingAll),
     openCart: toCart,
     async scan() {
       if (!barcode) return;

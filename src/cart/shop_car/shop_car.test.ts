@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, settle, type FakeContainer, type Script } from '../../testing/fake_context';
 import type { CartLine } from '../../../contract/cart';
 import { createShopCar, texts } from './shop_car';
+import { failure, ok as success } from '../../testing/replies';
 
 const line = (cart_id: number, price: string, num: number, sku_id = cart_id + 100): CartLine => ({
   cart_id, sku_id, goods_id: cart_id + 200, goods_name: `商品${cart_id}`, sku_name: '', price, num,
 });
-const success = (data: unknown) => ({ code: 0, message: 'success', data });
 const cartReply = (...lines: CartLine[]) => success({ cart_list: lines });
 const A = line(1, '10.50', 2);
 const B = line(2, '3.20', 1);
@@ -98,7 +98,7 @@ describe('the cart tab', () => {
 
   it('"+" and "-" show the quantity at once and write it through goods_count, without a ceiling', async () => {
     const big = line(5, '1.00', 999);
-    const cart = openCart({ 'goods/cart': cartReply(big), 'goods/cartAdjustNum': { code: 1, message: 'fail', data: null } });
+    const cart = openCart({ 'goods/cart': cartReply(big), 'goods/cartAdjustNum': failure(1, 'fail') });
     await settle();
     cart.tapPlus(cart.line(5));
     expect(cart.quantityOf(cart.line(5))).toBe(1000);
@@ -194,7 +194,7 @@ describe('the cart tab', () => {
   });
 
   it('a refused deletion changes nothing', async () => {
-    const cart = openCart({ 'goods/cartDelete': { code: 404, message: 'no', data: null } });
+    const cart = openCart({ 'goods/cartDelete': failure(404, 'no') });
     await settle();
     cart.tapMark(cart.line(1));
     await cart.tapDelete();
@@ -223,7 +223,7 @@ describe('the cart tab', () => {
     let reply: unknown = cartReply(A);
     const cart = openCart({ 'goods/cart': () => reply });
     await settle();
-    reply = { code: 1, message: 'fail', data: null };
+    reply = failure(1, 'fail');
     cart.container.emit('addcart_success');
     await settle();
     reply = undefined;

@@ -5,6 +5,7 @@
 import { reactive, shallowReactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { open } from '../../shell/navigation';
+import { latest } from '../../shell/latest';
 import { saysSuccess } from '../../server/success';
 import type { CartLine } from '../../../contract/cart';
 import { confirmationOrder } from '../confirmation_order/screen';
@@ -63,8 +64,8 @@ export function createShopCar(ctx: ScreenContext) {
   /** the selected lines' cart_id, in the order they were selected */
   let selection: CartId[] = [];
   let lines = new Map<string, CartLine>();
-  /** counts loads, so that only the latest one's reply replaces the list */
-  let loads = 0;
+  /** only the latest load's reply replaces the list */
+  const loads = latest(ctx);
 
   const writer = createQuantityWriter(async (cartid, num) => {
     const reply = await server.post('goods/cartAdjustNum', { token: session.token(), cartid, num });
@@ -118,14 +119,14 @@ export function createShopCar(ctx: ScreenContext) {
   }
 
   async function load(): Promise<void> {
-    const ticket = ++loads;
+    const ticket = loads.take();
     const token = session.token();
     if (token === '') {
       replaceList([]);
       return;
     }
     const reply = await server.post('goods/cart', { token });
-    if (ticket !== loads || ctx.closed || reply === undefined) return;
+    if (!ticket.current || reply === undefined) return;
     if (!saysSuccess(reply)) {
       ctx.toast(texts.loadFailed);
       return;

@@ -5,7 +5,7 @@ import { shallowReactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { open } from '../../shell/navigation';
 import type { Envelope } from '../../server/client';
-import { anyReply, type ReplyData } from '../../server/success';
+import { anyReply, noReplyText, type ReplyData } from '../../server/success';
 import type { GoodsListItem } from '../../../contract/catalogue';
 import { shopList } from '../shop_list/screen';
 import { shopDetail } from '../shop_detail/screen';
@@ -32,7 +32,6 @@ export interface HomeElements {
   ticker: HTMLElement;
 }
 
-export const offlineText = '网络不畅，请联网后刷新重试';
 export const carouselSeconds = 3;
 /** the longest the sections wait for the carousel's first picture before they are asked for */
 export const sectionsWaitMs = 1000;
@@ -138,7 +137,7 @@ export function createHome(ctx: ScreenContext) {
   function loadSections() {
     // Without a connection the sections are still asked for: the container answers what the buyer
     // saw before from the replies it kept, and gives no reply for the rest, which then stay as they are.
-    if (container.connectionType().toLowerCase() === 'none') ctx.toast(offlineText, 'middle');
+    if (container.connectionType().toLowerCase() === 'none') ctx.toast(noReplyText, 'middle');
     round += 1;
     section('getHomePageGoodsCategoryList', () => server.post('index/getHomePageGoodsCategoryList', {}), (data) => {
       const list = listOf(data?.data);

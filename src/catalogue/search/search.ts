@@ -8,7 +8,7 @@ import { saysSuccess } from '../../server/success';
 import type { GoodsListItem } from '../../../contract/catalogue';
 import type { GoodsTexts } from '../goods_entry';
 import { shopDetail } from '../shop_detail/screen';
-import { createPager, noMoreText } from '../shop_list/paging';
+import { createPager, noMoreText } from '../paging';
 
 export interface SearchModel {
   keys: string[];

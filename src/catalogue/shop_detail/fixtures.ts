@@ -2,6 +2,7 @@
 // 尺寸 2 with M 8 and L 9) and one SKU per combination; each test overrides what shows its fault.
 
 import type { GoodsRecord, GoodsSku, Specification } from '../../../contract/detail';
+export { ok as success } from '../../testing/replies';
 
 export const specs: Specification[] = [
   { spec_id: 1, spec_name: '颜色', value: [{ spec_value_id: 2, spec_value_name: '红', spec_value_data: '/res/goods/8-red.svg' }, { spec_value_id: 3, spec_value_name: '蓝' }] },
@@ -42,4 +43,3 @@ export function goodsRecord(fields: Partial<GoodsRecord> = {}): GoodsRecord {
   };
 }
 
-export const success = <T>(data: T) => ({ code: 0, message: 'success', data });

@@ -5,6 +5,7 @@
 import { reactive, toRaw } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { openFrame, type FrameHow } from '../../shell/navigation';
+import { latest } from '../../shell/latest';
 import { anyReply } from '../../server/success';
 import { given } from '../page_params';
 import { discount } from '../discount/screen';
@@ -41,7 +42,7 @@ export function createShopDetail(ctx: ScreenContext<ShopDetailParams>) {
   let carouselEl: HTMLElement | undefined;
   let carousel: { close(): void } | undefined;
   // a pull-to-refresh may overtake the load before it; only the newest reply is shown
-  let round = 0;
+  const loads = latest(ctx);
 
   async function showCarousel(images: string[]) {
     if (!carouselEl) return;
@@ -55,9 +56,9 @@ export function createShopDetail(ctx: ScreenContext<ShopDetailParams>) {
   }
 
   async function load() {
-    const mine = ++round;
+    const mine = loads.take();
     const reply = await server.post('goods/goodsDetailForApp', { id: vm.gid });
-    if (ctx.closed || mine !== round || !anyReply(reply)) return;
+    if (!mine.current || !anyReply(reply)) return;
     // any reply counts, a refusal without a record too: it shows as an empty record
     const goods: GoodsInfo = reply.data ?? {};
     vm.goodsDetailInfo = goods;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeContext, settle } from '../../testing/fake_context';
 import { createShopDetailWindow } from './shop_detail_win';
 import { goodsRecord, success } from './fixtures';
+import { failure } from '../../testing/replies';
 
 vi.mock('./share', () => ({ shareGoods: vi.fn(async () => {}) }));
 const { shareGoods } = await import('./share');
@@ -55,7 +56,7 @@ describe('goods detail window', () => {
 
   it.each([
     ['no reply', undefined],
-    ['a refusal', { code: 1, message: '商品不存在', data: null }],
+    ['a refusal', failure(1, '商品不存在')],
   ])('keeps the collect state on %s', async (_, reply) => {
     const { vm, container, tapCollect } = detailWindow({ token: 'tok-1', reply: success(goodsRecord({ is_member_fav_goods: 1 })), script: { 'member/cancelFavorites': reply } });
     await settle();

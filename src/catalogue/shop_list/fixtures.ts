@@ -2,6 +2,8 @@
 // shop's envelope, and replies a test lets arrive when it chooses.
 
 import type { GoodsListItem } from '../../../contract/catalogue';
+import { failure as refused } from '../../testing/replies';
+export { held, ok as success } from '../../testing/replies';
 
 export function goods(id: number, fields: Partial<GoodsListItem> = {}): GoodsListItem {
   return {
@@ -27,16 +29,9 @@ export function goods(id: number, fields: Partial<GoodsListItem> = {}): GoodsLis
 
 export const page = (ids: number[], fields: Partial<GoodsListItem> = {}) => ids.map((id) => goods(id, fields));
 
-export const success = <T>(data: T) => ({ code: 0, message: 'success', data });
 
-export const failure = (message = '参数错误：page') => ({ code: 400, message, data: null });
+export const failure = (message = '参数错误：page') => refused(400, message);
 
-/** A reply held back until the test lets it arrive. */
-export function held<T>() {
-  let arrive!: (value: T) => void;
-  const reply = new Promise<T>((resolve) => (arrive = resolve));
-  return { reply, arrive };
-}
 
 /** The ids of a list of goods, to compare lists briefly. */
 export const ids = (list: Array<{ goods_id: number | string }>) => list.map((g) => g.goods_id);

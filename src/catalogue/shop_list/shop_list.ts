@@ -11,7 +11,7 @@ import type { GoodsTexts } from '../goods_entry';
 import { shopDetail } from '../shop_detail/screen';
 import type { ShopListParams } from './screen';
 import { given } from '../page_params';
-import { createPager, noMoreText } from './paging';
+import { createPager, noMoreText } from '../paging';
 
 export interface ShopListModel {
   categories: GoodsListItem[];

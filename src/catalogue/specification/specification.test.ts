@@ -3,6 +3,7 @@ import { fakeContext, settle } from '../../testing/fake_context';
 import { cartLine, combinationKey, createSpecification, matchSku } from './specification';
 import { goodsRecord, sku, specs, success } from '../shop_detail/fixtures';
 import type { GoodsRecord } from '../../../contract/detail';
+import { failure } from '../../testing/replies';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -138,7 +139,7 @@ describe('specification sheet', () => {
     void confirm();
     await settle();
     expect(container.requests).toHaveLength(1);
-    arrive({ code: 1, message: '库存不足', data: { message: '库存不足', cart_id: 0, num: 0 } });
+    arrive(failure(1, '库存不足', { message: '库存不足', cart_id: 0, num: 0 }));
     await settle();
     expect(container.toasts).toEqual([]);
     void confirm(); // a refusal leaves the sheet open for another try

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { openLogin } from '../../session/gate';
-import { saysSuccess } from '../../server/success';
+import { replyText, saysSuccess } from '../../server/success';
 import type { CartDetail, GoodsSku, Specification } from '../../../contract/detail';
 import type { GoodsInfo } from '../shop_detail/goods_texts';
 import { startCount, stepCount } from '../quantity';
@@ -86,7 +86,7 @@ export function cartLine(goods: GoodsInfo, count: number, skuId: string, sku: Sk
 }
 
 export function createSpecification(ctx: ScreenContext<SpecificationParams>) {
-  const { container, server, session, events, timers, params } = ctx;
+  const { container, server, session, events, params } = ctx;
   const vm = reactive<SpecificationModel>({
     goodsDetailInfo: {},
     price: '',
@@ -115,10 +115,9 @@ export function createSpecification(ctx: ScreenContext<SpecificationParams>) {
   async function send(line: CartDetail) {
     const reply = await server.post('goods/addCart', { token: session.token(), cart_detail: JSON.stringify(line) });
     if (!saysSuccess(reply)) return;
-    ctx.hold(confirming);
-    ctx.toast(String(reply.data?.message ?? ''));
+    ctx.toast(replyText(reply, ''));
     events.send('addcart_success');
-    timers.setTimeout(() => container.closeFrame(specification.name), closeDelayMs);
+    ctx.closeSoon(confirming, closeDelayMs, () => container.closeFrame(specification.name));
   }
 
   return {

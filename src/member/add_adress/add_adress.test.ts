@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RegionRecord, RegionSelectorModule } from '../../shell/container';
 import { fakeContext, settle, type RecordedRequest, type Script } from '../../testing/fake_context';
 import { createAddAdress } from './add_adress';
+import { failure, ok } from '../../testing/replies';
 
 const token = 'tok-1';
-const ok = (data: unknown = null) => ({ code: 0, message: 'success', data });
 const refusal = (message: string, data: unknown = null) => ({ code: 2201, message, data });
 
 const provinces = [{ province_id: '110000', name: '北京市' }, { province_id: '440000', name: '广东省' }];
@@ -234,8 +234,8 @@ describe('address form, editing', () => {
 
   it.each([
     ['success', ok(1), ['删除地址成功'], ['update_address'], 500],
-    ['the last address (-2007)', { code: 2007, message: '最后一个地址无法删除！', data: -2007 }, ['最后一个地址无法删除！'], [], 1000],
-    ['the last address as text', { code: 0, message: 'success', data: '-2007' }, ['最后一个地址无法删除！'], [], 1000],
+    ['the last address (-2007)', failure(2007, '最后一个地址无法删除！', -2007), ['最后一个地址无法删除！'], [], 1000],
+    ['the last address as text', ok('-2007'), ['最后一个地址无法删除！'], [], 1000],
     ['another refusal', refusal('收货地址不存在'), ['收货地址不存在'], [], undefined],
     ['no reply', undefined, [], [], undefined],
   ])('delete, %s', async (_case, reply, toasts, sent, closesAfter) => {

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import type { RegionRecord } from '../../shell/container';
-import { looseEquals, saysSuccess } from '../../server/success';
+import { looseEquals, replyText, saysSuccess } from '../../server/success';
 import type { Envelope } from '../../server/client';
 import { LAST_ADDRESS } from '../../../contract/limits';
 import type { CityEntry, DistrictEntry, ProvinceEntry } from '../../../contract/address';
@@ -37,31 +37,25 @@ export const closeAfterLastAddressMs = 1000;
 
 type Level = 'province' | 'city' | 'district';
 
-/** A refusal the buyer can act on: the shop's own sentence. */
-function refusalText(reply: Envelope<unknown>): string {
-  return reply.message === 'success' ? '' : reply.message;
-}
-
 export function createAddAdress(ctx: ScreenContext<{ aid?: number | string }>) {
-  const { server, session, events, container, timers } = ctx;
+  const { server, session, events, container } = ctx;
   const vm = reactive<AddAdressModel>({
     aid: '', title: addTitle, ...emptyRegion(), check: true, username: '', phone: '', address_info: '',
   });
 
-  const closeSoon = (ms: number) => timers.setTimeout(() => container.closeWin(), ms);
   // the save and the delete: one of them in flight at a time
   const submitting = 'submit';
 
   function succeeded(text: string): void {
-    // the form closes in a moment: a tap before then would save or delete once more
-    ctx.hold(submitting);
     ctx.toast(text);
     events.send('update_address');
-    closeSoon(closeAfterSuccessMs);
+    // the form closes in a moment: a tap before then would save or delete once more
+    ctx.closeSoon(submitting, closeAfterSuccessMs);
   }
 
   function refused(reply: Envelope<unknown> | undefined): void {
-    const text = reply ? refusalText(reply) : '';
+    // a refusal the buyer can act on: the shop's own sentence, else nothing
+    const text = replyText(reply, '');
     if (text !== '') ctx.toast(text);
   }
 
@@ -149,15 +143,12 @@ export function createAddAdress(ctx: ScreenContext<{ aid?: number | string }>) {
     flipDefault(): void {
       vm.check = !vm.check;
     },
-    async save(): Promise<void> {
-      if (ctx.busy(submitting)) return;
-      const problem = saveProblem(vm);
-      if (problem) return ctx.toast(problem);
-      const fields = {
-        consigner: vm.username, token: session.token(), mobile: vm.phone,
-        province: vm.pid, city: vm.cid, district: vm.did, address: vm.address_info,
-      };
-      await ctx.once(submitting, async () => {
+    save(): Promise<void> {
+      return ctx.submitOnce(submitting, () => saveProblem(vm), async () => {
+        const fields = {
+          consigner: vm.username, token: session.token(), mobile: vm.phone,
+          province: vm.pid, city: vm.cid, district: vm.did, address: vm.address_info,
+        };
         if (vm.aid !== '') {
           // The default change waits for the update: a refused update leaves the form open, with its
           // inputs, and the address as it was.
@@ -179,8 +170,7 @@ export function createAddAdress(ctx: ScreenContext<{ aid?: number | string }>) {
         if (!reply) return;
         if (looseEquals(reply.data, LAST_ADDRESS)) {
           ctx.toast(lastAddressText);
-          ctx.hold(submitting);
-          closeSoon(closeAfterLastAddressMs);
+          ctx.closeSoon(submitting, closeAfterLastAddressMs);
         } else if (saysSuccess(reply)) {
           succeeded(deletedText);
         } else {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAddGeneralInvoice } from './add_general_invoice';
 import { createEditGeneralInvoice } from '../edit_general_invoice/edit_general_invoice';
 import { general, invoiceContext, saved } from '../invoices_raised/invoice_fixtures';
+import { failure } from '../../testing/replies';
 
 // The adding and the changing form save the same way.
 function opened<S>(create: (ctx: never) => S, params?: object) {
@@ -52,7 +53,7 @@ describe('saving the general title', () => {
   });
 
   it('a refused save shows the shop\'s reason and leaves the form open without an event', async () => {
-    const { ctx, container } = invoiceContext({ 'member/addMyInvoice': { code: 2601, message: '请输入正确的税号', data: null } });
+    const { ctx, container } = invoiceContext({ 'member/addMyInvoice': failure(2601, '请输入正确的税号') });
     const screen = createAddGeneralInvoice(ctx);
     Object.assign(screen.inputs, { com_name: '某公司', taxpayer_number: 'X' });
     await screen.save();

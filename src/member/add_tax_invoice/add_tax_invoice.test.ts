@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { VatInvoice } from '../../../contract/invoice';
 import { createAddTaxInvoice } from './add_tax_invoice';
 import { invoiceContext, saved, titlesReply, vat } from '../invoices_raised/invoice_fixtures';
+import { failure } from '../../testing/replies';
 
 function form(script: Record<string, unknown> = {}, type: 'add' | 'edit' = 'add') {
   const { ctx, container } = invoiceContext({ 'member/addMyInvoice': saved, ...script }, { type });
@@ -67,8 +68,8 @@ describe('saving the VAT title', () => {
   });
 
   it.each([
-    ['with its reason', { code: 2601, message: '请输入正确的银行账号', data: null }, ['请输入正确的银行账号']],
-    ['without a reason', { code: 500, message: '', data: null }, ['保存失败，请稍后重试']],
+    ['with its reason', failure(2601, '请输入正确的银行账号'), ['请输入正确的银行账号']],
+    ['without a reason', failure(500, ''), ['保存失败，请稍后重试']],
     ['no reply at all', undefined, []],
   ])('a refused save (%s) says so, sends no event and leaves the form open', async (_case, reply, toasts) => {
     const container = await saveWith(vat(), { 'member/addMyInvoice': reply });

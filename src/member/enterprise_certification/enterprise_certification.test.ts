@@ -9,8 +9,8 @@ import {
   createEnterpriseCertificationWindow,
   editsCompany,
 } from './enterprise_certification';
+import { failure, ok } from '../../testing/replies';
 
-const ok = (data: unknown = null) => ({ code: 0, message: 'success', data });
 const stored = { company_name: '苏州精工机械有限公司', company_certificates: 'https://files.test/company/licence.jpg' };
 const memberDetail = (company_info: unknown) => ok({ user_info: { uid: 7, nick_name: 'buyer', company_status: 1, company_info } });
 
@@ -62,7 +62,7 @@ describe('the mode', () => {
   });
 
   it.each([
-    ['a refusal', { code: 401, message: '请先登录', data: null }],
+    ['a refusal', failure(401, '请先登录')],
     ['no reply', undefined],
     ['a record without company_info', ok({ user_info: { uid: 7 } })],
   ])('in edit mode %s leaves the form as it was', async (_, reply) => {
@@ -145,7 +145,7 @@ describe('the submission', () => {
   });
 
   it.each([
-    ['a refusal', { code: 4201, message: '请上传证明材料', data: null }],
+    ['a refusal', failure(4201, '请上传证明材料')],
     ['no reply', undefined],
   ])('after %s the form stays as it is, without a word', async (_, reply) => {
     const form = await openForm({ status: 2, script: { 'member/modifyCompanyInfo': reply } });
@@ -163,7 +163,7 @@ describe('the submission', () => {
     await settle();
     await form.submit();
     expect(pending).toHaveLength(1);
-    pending[0]!({ code: 1, message: 'fail', data: null });
+    pending[0]!(failure(1, 'fail'));
     await first;
     // once refused, the next tap sends again
     const second = form.submit();

@@ -70,11 +70,8 @@ export function createEnterpriseCertification(ctx: ScreenContext<Params>) {
       return pickAndUploadPhoto(ctx, { title: photoTitles.avatar, done: (address) => (vm.sale_img = address) });
     },
     /** "提交认证": one submission at a time; a tap while one is on its way sends nothing. */
-    async submit(): Promise<void> {
-      if (ctx.busy('submit')) return;
-      const problem = certificationProblem(vm);
-      if (problem) return ctx.toast(problem);
-      await ctx.once('submit', async () => {
+    submit(): Promise<void> {
+      return ctx.submitOnce('submit', () => certificationProblem(vm), async () => {
         const reply = await server.post('member/modifyCompanyInfo', { token: session.token(), company_name: vm.sale_name, company_certificates: vm.sale_img });
         if (ctx.closed || !saysSuccess(reply)) return;
         ctx.hold('submit');

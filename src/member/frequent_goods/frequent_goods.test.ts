@@ -1,14 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { fakeContext, settle, type RecordedRequest } from '../../testing/fake_context';
-import { noReplyReason } from '../../orders/buy_again';
+import { noReplyText } from '../../server/success';
 import { addedText, createFrequentGoods, frequentGoodsOffered, type FrequentEntry } from './frequent_goods';
+import { failure, ok } from '../../testing/replies';
 
 const entry = (fields: Partial<FrequentEntry> = {}): FrequentEntry => ({
   goods_id: 3, sku_id: 41, goods_name: '内六角扳手', sku_name: '6mm', picture: { pic_cover: '/res/goods/3-1-s.webp' },
   price: '9.50', order_count: 2, num: 3, last_time: 1_780_000_000, on_sale: 1, ...fields,
 });
-const listReply = (...entries: FrequentEntry[]) => ({ code: 0, message: 'success', data: { data: entries } });
-const added = { code: 0, message: 'success', data: { message: '加入购物车成功', cart_id: 5, num: 1 } };
+const listReply = (...entries: FrequentEntry[]) => (ok({ data: entries }));
+const added = ok({ message: '加入购物车成功', cart_id: 5, num: 1 });
 
 let tokens = 0;
 /** A token of its own per case, as the answer is kept per session. */
@@ -18,9 +19,9 @@ describe('whether the shop offers the list', () => {
   test.each([
     ['a list', listReply(entry()), true, true],
     ['an empty list', listReply(), true, true],
-    ['a refusal of an unknown endpoint', { code: 404, message: '接口不存在', data: null }, false, true],
+    ['a refusal of an unknown endpoint', failure(404, '接口不存在'), false, true],
     ['no reply (an error status)', undefined, false, false],
-    ['the session ended', { code: 401, message: '请先登录', data: null }, false, false],
+    ['the session ended', failure(401, '请先登录'), false, false],
   ] as const)('%s', async (_, reply, offered, remembered) => {
     const { ctx, container } = fakeContext({ store: { userToken: freshToken() }, script: { 'order/frequentGoods': reply } });
     expect(await frequentGoodsOffered(ctx)).toBe(offered);
@@ -55,7 +56,7 @@ describe('the list', () => {
     expect(shown.vm.loaded).toBe(false);
     await settle();
     expect(shown.vm.list.map((e) => e.sku_id)).toEqual([41, 42]);
-    for (const reply of [undefined, { code: 401, message: '请先登录', data: null }]) {
+    for (const reply of [undefined, failure(401, '请先登录')]) {
       const empty = screen(added, { 'order/frequentGoods': reply });
       await settle();
       expect([empty.vm.loaded, empty.vm.list]).toEqual([true, []]);
@@ -70,8 +71,8 @@ describe('the list', () => {
 
   test.each([
     ['added', added, addedText, ['addcart_success']],
-    ['refused', { code: 404, message: '商品不存在或已下架', data: { message: '商品不存在或已下架', cart_id: 0, num: 0 } }, '商品不存在或已下架', []],
-    ['no reply', undefined, noReplyReason, []],
+    ['refused', failure(404, '商品不存在或已下架', { message: '商品不存在或已下架', cart_id: 0, num: 0 }), '商品不存在或已下架', []],
+    ['no reply', undefined, noReplyText, []],
   ] as const)('adds one unit of the row\'s SKU: %s', async (_, reply, toast, events) => {
     const { container, add } = screen(reply);
     await settle();

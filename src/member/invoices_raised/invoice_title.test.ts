@@ -5,6 +5,7 @@ import { createGeneralInvoice } from '../general_invoice/general_invoice';
 import { createAddedTaxInvoice } from '../added_tax_invoice/added_tax_invoice';
 import { emptyGeneral, emptyVat } from './invoice_title';
 import { general, invoiceContext, titlesReply, vat } from './invoice_fixtures';
+import { failure, ok } from '../../testing/replies';
 
 describe('the chooser', () => {
   it('opens each kind\'s view without page parameters', () => {
@@ -45,7 +46,7 @@ describe.each(views)('the $kind view', ({ kind, event, create, record, stored, e
     ['an empty text', () => '', null],
     ['a refusal without data', undefined, null],
   ])('takes %s from the reply', async (_case, title, shown) => {
-    const answer = title ? reply(title()) : { code: 401, message: '请先登录', data: null };
+    const answer = title ? reply(title()) : failure(401, '请先登录');
     const { ctx } = invoiceContext({ 'member/getMyInvoice': answer });
     const screen = create(ctx);
     await screen.load();
@@ -56,7 +57,7 @@ describe.each(views)('the $kind view', ({ kind, event, create, record, stored, e
     let held: unknown = stored;
     const { ctx, container } = invoiceContext({
       'member/getMyInvoice': () => reply(held),
-      'member/delMyInvoice': () => ((held = null), { code: 0, message: 'success', data: null }),
+      'member/delMyInvoice': () => ((held = null), ok()),
     });
     const screen = create(ctx);
     await screen.load();

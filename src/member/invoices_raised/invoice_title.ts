@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { GeneralInvoice, InvoiceKind, VatInvoice } from '../../../contract/invoice';
 import { invoiceProblem, type InvoiceFieldRule } from '../../../contract/limits';
 import type { ScreenContext } from '../../shell/screen';
-import { looseEquals, type ReplyData } from '../../server/success';
+import { codeIsZero, replyText, type ReplyData } from '../../server/success';
 
 type Titles = ReplyData<'member/getMyInvoice'>;
 
@@ -75,15 +75,12 @@ type TitleFields = Partial<Record<InvoiceFieldRule['field'], string>>;
  *  in the order of the rules. An accepted save sends the kind's event and closes the form; a
  *  refused one says why and leaves the form open as it is. */
 export function titleSave(ctx: ScreenContext, kind: InvoiceKind, rules: readonly InvoiceFieldRule[]) {
-  return async function save(values: TitleFields): Promise<void> {
-    if (ctx.busy('save')) return;
-    const problem = invoiceProblem(rules, values);
-    if (problem) return ctx.toast(problem);
-    const fields = Object.fromEntries(rules.map((rule) => [rule.field, values[rule.field]])) as GeneralInvoice & Partial<VatInvoice>;
-    await ctx.once('save', async () => {
+  return function save(values: TitleFields): Promise<void> {
+    return ctx.submitOnce('save', () => invoiceProblem(rules, values), async () => {
+      const fields = Object.fromEntries(rules.map((rule) => [rule.field, values[rule.field]])) as GeneralInvoice & Partial<VatInvoice>;
       const reply = await ctx.server.post('member/addMyInvoice', { token: ctx.session.token(), type: kind, ...fields });
       if (!reply || ctx.closed) return;
-      if (!looseEquals(reply.code, 0)) return ctx.toast(reply.message || SAVE_REFUSED);
+      if (!codeIsZero(reply)) return ctx.toast(replyText(reply, SAVE_REFUSED));
       ctx.hold('save');
       ctx.events.send(savedEvent[kind]);
       ctx.container.closeWin();

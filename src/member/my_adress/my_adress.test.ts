@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, settle, type Script } from '../../testing/fake_context';
 import type { AddressRecord } from '../../../contract/address';
 import { createMyAdress, createMyAdressWindow } from './my_adress';
+import { failure, ok } from '../../testing/replies';
 
-const ok = (data: unknown = null) => ({ code: 0, message: 'success', data });
 const home: AddressRecord = { id: 3, consigner: '张伟', mobile: '13912345678', address_info: '北京市 北京市 东城区', address: '东直门南大街 1 号', is_default: 1 };
 const office: AddressRecord = { id: 5, consigner: '李娜', mobile: '13912345679', address_info: '广东省 深圳市 南山区', address: '科技园', is_default: 0 };
 
@@ -48,7 +48,7 @@ describe('address list', () => {
   });
 
   it('in picking mode a refused default change keeps the list open and sends nothing', async () => {
-    const list = await openList({ adress: 'select', script: { 'member/updateAddressDefault': { code: 404, message: '收货地址不存在', data: null } } });
+    const list = await openList({ adress: 'select', script: { 'member/updateAddressDefault': failure(404, '收货地址不存在') } });
     await list.tap(office);
     expect(list.container.sent).toEqual([]);
     expect(list.container.closedWins).toEqual([]);

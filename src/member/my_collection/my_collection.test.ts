@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, settle, type Script } from '../../testing/fake_context';
 import { createMyCollection, type FavouriteEntry } from './my_collection';
+import { failure, ok } from '../../testing/replies';
 
-const ok = (data: unknown = null) => ({ code: 0, message: 'success', data });
 const gloves: FavouriteEntry = { goods_id: 12, goods_name: '丁腈防护手套', brand_name: '代尔塔', price: '39.90' };
 const caliper: FavouriteEntry = { goods_id: 30, goods_name: '数显游标卡尺', brand_name: '三丰', price: '268.00' };
 
@@ -33,7 +33,7 @@ describe('the favourites', () => {
   });
 
   it.each([
-    ['a refusal', { code: 401, message: '请先登录', data: null }],
+    ['a refusal', failure(401, '请先登录')],
     ['no reply', undefined],
   ])('after %s the list stays as it was', async (_, reply) => {
     const list = await openList({ script: { 'member/myCollection': reply } });
@@ -52,7 +52,7 @@ describe('the favourites', () => {
   });
 
   it.each([
-    ['a refusal', { code: 1, message: 'fail', data: null }],
+    ['a refusal', failure(1, 'fail')],
     ['no reply', undefined],
   ])('after %s of a removal nothing shows and the entry stays', async (_, reply) => {
     const list = await openList({ script: { 'member/cancelFavorites': reply } });

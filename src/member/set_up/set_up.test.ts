@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { UploadAnswer } from '../../shell/container';
 import { fakeContext, memoryStore, settle, type Script } from '../../testing/fake_context';
 import { cacheText, certificationMode, companyText, createSetUp, LOGOUT_WAIT_MS } from './set_up';
+import { failure, ok } from '../../testing/replies';
 
 const record = (over: Record<string, unknown> = {}) => ({
   uid: 7,
@@ -12,9 +13,9 @@ const record = (over: Record<string, unknown> = {}) => ({
   company_info: { company_name: '', company_certificates: '' },
   ...over,
 });
-const detail = (user_info: unknown) => ({ code: 0, message: 'success', data: { user_info } });
-const refused = { code: -1, message: '请先登录', data: null };
-const done = { code: 0, message: 'success', data: null };
+const detail = (user_info: unknown) => (ok({ user_info }));
+const refused = failure(-1, '请先登录');
+const done = ok();
 
 function setup(script: Script = {}, stored: Record<string, string> = { userToken: 'tok-1', userLogin: JSON.stringify(record()) }) {
   const store = memoryStore(stored);
@@ -169,7 +170,7 @@ describe('reloading the member record on updata', () => {
 
   it.each([
     ['a refusal without data', refused],
-    ['a reply without user_info', { code: 0, message: 'success', data: {} }],
+    ['a reply without user_info', ok({})],
     ['a record that is not one', detail('')],
     ['no reply', undefined],
   ])('keeps the stored record on %s', async (_case, reply) => {
@@ -208,7 +209,7 @@ describe('the nickname', () => {
   it.each([
     ['the text typed', '王 工<b>', done, ['updata']],
     ['the text with blanks around it', ' 王工\u3000', done, ['updata']],
-    ['a refused change', '很长的昵称', { code: 1, message: '昵称不能超过20个字符', data: null }, []],
+    ['a refused change', '很长的昵称', failure(1, '昵称不能超过20个字符'), []],
     ['a change without reply', '张三', undefined, []],
   ])('sends %s as it is', async (_case, text, reply, sent) => {
     const { container, screen } = setup({ 'member/modifyNickName': reply });
@@ -311,7 +312,7 @@ describe('logout', () => {
 
   it.each([
     ['ends the session there', done],
-    ['refuses', { code: 401, message: '登录已失效，请重新登录', data: null }],
+    ['refuses', failure(401, '登录已失效，请重新登录')],
     ['does not answer (or has no such endpoint)', undefined],
   ])('asks the shop to end the session first, and goes on alike when the shop %s', async (_case, reply) => {
     const t = setup({ 'login/logout': reply }, kept);

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, settle, testSettings, type FakeContainer, type Script } from '../../testing/fake_context';
 import { createUserCenter, menuRows, showsBadge, texts, type MenuRow } from './user_center';
+import { failure, ok as success } from '../../testing/replies';
 
 const defaultAvatar = testSettings.chat.defaultAvatar;
-const success = (data: unknown) => ({ code: 0, message: 'success', data });
 const counts = (no_pay: unknown, deliver: unknown, received: unknown, after: unknown) =>
   success({ count_no_pay: no_pay, count_wait_deliver: deliver, count_wait_received: received, count_after_sale: after });
 const member = (fields: Record<string, unknown> = {}) => ({ uid: 42, nick_name: '李工', user_headimg: 'https://files.test/li.png', user_tel: '13800000001', company_status: 1, ...fields });
@@ -93,7 +93,7 @@ describe('the status load', () => {
   const before = { pending_payment: 0, pending_delivery: 0, pending_receiving: 0, after_sale: 0 };
   it.each([
     ['counts "success"', counts(5, '2', 0, 1), { pending_payment: 5, pending_delivery: '2', pending_receiving: 0, after_sale: 1 }],
-    ['counts with another message', { code: 1, message: 'fail', data: null }, before],
+    ['counts with another message', failure(1, 'fail'), before],
     ['no counts reply', undefined, before],
   ])('%s', async (_, reply, expected) => {
     const centre = openCentre({ 'order/getOrderCount': reply });
@@ -104,7 +104,7 @@ describe('the status load', () => {
   it.each([
     ['a detail of an uncertified company shows the tag', detail(0), 0],
     ['a detail of a certified company hides it', detail(1), 1],
-    ['a detail without user_info shows the tag', { code: 1, message: 'token失效', data: null }, 0],
+    ['a detail without user_info shows the tag', failure(1, 'token失效'), 0],
     ['no detail reply leaves the flag', undefined, 1],
   ])('%s', async (_, reply, flag) => {
     const centre = openCentre({ 'member/getMemberDetail': reply });
@@ -150,7 +150,7 @@ describe('events, userInit and pull-to-refresh', () => {
 
   it.each<[string, unknown, boolean]>([
     ['keeps the list', success({ data: [] }), true],
-    ['refuses the endpoint', { code: 404, message: '接口不存在', data: null }, false],
+    ['refuses the endpoint', failure(404, '接口不存在'), false],
     ['does not answer', undefined, false],
   ])('offers "常购清单" only while the shop %s, and never logged out', async (_case, reply, shown) => {
     const token = `tok-frequent-${_case}`;

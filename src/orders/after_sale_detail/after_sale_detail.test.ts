@@ -6,6 +6,7 @@ import { settingsKey } from '../../shell/screen';
 import { fakeContainer, fakeContext, testSettings } from '../../testing/fake_context';
 import page from './after_sale_detail.vue';
 import { afterSaleTimeText, createAfterSaleDetail, type OrderDetailRecord } from './after_sale_detail';
+import { ok } from '../../testing/replies';
 
 const local = (...parts: [number, number, number, number, number, number]) => new Date(...parts).getTime() / 1000;
 
@@ -33,14 +34,14 @@ function setup(params: { list?: number | string }, reply?: unknown) {
 
 describe('the load', () => {
   test('asks for the order of `list` with the session, and takes any reply: the record, the invoice flag, the time text', async () => {
-    const { screen, container } = setup({ list: 12 }, { code: 0, message: 'success', data: { order } });
+    const { screen, container } = setup({ list: 12 }, ok({ order }));
     await screen.load();
     expect(container.requests.map((r) => r.fields)).toEqual([[['order_id', '12'], ['token', 'tok']]]);
     expect(screen.vm).toEqual({ order_id: '12', orderinfo: order, buyer: 1, create_time: '2018-03-5 9:7:3' });
   });
 
   test('without invoice entries the flag stays 0', async () => {
-    const { screen } = setup({ list: '12' }, { code: 0, message: 'success', data: { order: { ...order, buyer_invoice_info: [] } } });
+    const { screen } = setup({ list: '12' }, ok({ order: { ...order, buyer_invoice_info: [] } }));
     await screen.load();
     expect(screen.vm.buyer).toBe(0);
   });
@@ -54,7 +55,7 @@ describe('the load', () => {
 
 describe('the page', () => {
   test('two lines in after-sale with an invoice: two state blocks, each with the four invoice lines', async () => {
-    const container = fakeContainer({ params: { list: 12 }, store: { userToken: 'tok' }, script: { 'order/orderDetail': { code: 0, message: 'success', data: { order: { ...order, order_goods: [] } } } } });
+    const container = fakeContainer({ params: { list: 12 }, store: { userToken: 'tok' }, script: { 'order/orderDetail': ok({ order: { ...order, order_goods: [] } }) } });
     const wrapper = mount(page, { global: { provide: { [containerKey as symbol]: container, [settingsKey as symbol]: testSettings } } });
     await flushPromises();
     const blocks = wrapper.findAll('[data-block="state"]');

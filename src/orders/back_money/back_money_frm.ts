@@ -6,7 +6,8 @@
 import { reactive } from 'vue';
 import type { PageParams } from '../../shell/container';
 import type { ScreenContext } from '../../shell/screen';
-import { looseEquals } from '../../server/success';
+import { codeIsZero, replyText } from '../../server/success';
+import type { Envelope } from '../../server/client';
 
 /** The reasons in the order of the selector; the first is chosen at start, the text is sent. */
 export const refundReasons = ['多买/错买', '我不想买了', '信息填写错误，重新买', '其他原因'] as const;
@@ -49,8 +50,8 @@ export function refundAnswer(reply: string | undefined): { taken: true } | { tak
     return reply.trimStart().startsWith('{') ? undefined : { taken: true };
   }
   if (parsed !== null && typeof parsed === 'object' && 'code' in parsed) {
-    const { code, message } = parsed as { code: unknown; message?: unknown };
-    if (!looseEquals(code, 0)) return { taken: false, message: typeof message === 'string' ? message : '' };
+    const envelope = parsed as Envelope;
+    if (!codeIsZero(envelope)) return { taken: false, message: replyText(envelope, '') };
   }
   return { taken: true };
 }

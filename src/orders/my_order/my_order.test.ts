@@ -3,6 +3,7 @@ import { fakeContext, settle, type Script } from '../../testing/fake_context';
 import { createOrderFrame, refundToast, type OrderRecord } from './my_order';
 import { createOrderWindow } from './my_order_win';
 import type { TabIndex } from './order_rules';
+import { failure, ok } from '../../testing/replies';
 
 function orderRecord(fields: Partial<OrderRecord> = {}): OrderRecord {
   const line = (id: number, price: string) => ({
@@ -17,8 +18,8 @@ function orderRecord(fields: Partial<OrderRecord> = {}): OrderRecord {
   };
 }
 
-const listReply = (...orders: OrderRecord[]) => ({ code: 0, message: 'success', data: { data: orders } });
-const refused = { code: 2401, message: '订单不存在或已不能取消', data: null };
+const listReply = (...orders: OrderRecord[]) => (ok({ data: orders }));
+const refused = failure(2401, '订单不存在或已不能取消');
 
 function frame(tab: TabIndex, script: Script = {}) {
   const { ctx, container } = fakeContext({ store: { userToken: 'tok' }, script: { 'order/getOrderList': listReply(orderRecord()), ...script } });
@@ -44,7 +45,7 @@ describe('loading a tab', () => {
     const { vm, refresh } = frame(0, {
       'order/getOrderList': (() => {
         let n = 0;
-        return () => (++n === 1 ? listReply(orderRecord(), orderRecord({ order_id: 8, create_time: new Date(2018, 2, 5, 9, 7, 3).getTime() / 1000 })) : { code: 0, message: 'success', data: null });
+        return () => (++n === 1 ? listReply(orderRecord(), orderRecord({ order_id: 8, create_time: new Date(2018, 2, 5, 9, 7, 3).getTime() / 1000 })) : ok());
       })(),
     });
     await settle();
@@ -147,7 +148,7 @@ describe('the card actions', () => {
 });
 
 describe('pay', () => {
-  const detail = { code: 0, message: 'success', data: { order: { pay_body: '扳手等3件商品' } } };
+  const detail = ok({ order: { pay_body: '扳手等3件商品' } });
   test.each([
     [0, '在线支付', ['payment_method_win', 'payment_method_win', { title: 'Tamsolt自营', price: '112.00', out_trade_no: '90000000000000010' }]],
     [0, '线下支付', ['offline_pay', 'offline_pay_win', { title: 'Tamsolt自营', price: '112.00', out_trade_no: '90000000000000010', order_id: 7 }]],

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { open } from '../../shell/navigation';
+import { latest } from '../../shell/latest';
 import { codeIsZero, type ReplyData } from '../../server/success';
 import { orderActions, type OrderAction } from '../order_detail/order_detail';
 import { orderDetail } from '../order_detail/screen';
@@ -31,12 +32,12 @@ export function createOrderFrame(ctx: ScreenContext, tab: TabIndex) {
   const again = createBuyAgain(ctx);
   // loads overlap (a reload and the `updata` it causes, a pull-to-refresh): only the reply of the
   // newest request is shown, whatever order the replies come in
-  let round = 0;
+  const loads = latest(ctx);
 
   async function load() {
-    const mine = ++round;
+    const mine = loads.take();
     const reply = await server.post('order/getOrderList', { token: session.token(), status: orderTabs[tab].status });
-    if (ctx.closed || mine !== round || reply === undefined) return;
+    if (!mine.current || reply === undefined) return;
     const list = Array.isArray(reply.data?.data) ? reply.data.data : [];
     vm.list = list;
     vm.create_time = list.map((order) => timeText(order.create_time));

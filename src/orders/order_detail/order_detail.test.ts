@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { fakeContext, settle } from '../../testing/fake_context';
 import { createOrderDetail, dateTimeText, footBarOf, paidAndShippedTimes, payDeadlineText, type OrderDetailRecord } from './order_detail';
+import { failure, ok } from '../../testing/replies';
 
 const at = (...parts: [number, number, number, number, number, number]) => new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5]).getTime() / 1000;
 
@@ -22,7 +23,7 @@ function orderRecord(fields: Partial<OrderDetailRecord> = {}): OrderDetailRecord
 }
 
 function setup(options: { params?: Record<string, unknown>; order?: OrderDetailRecord; load?: unknown; action?: unknown } = {}) {
-  const reply = 'load' in options ? options.load : { code: 0, message: 'success', data: { order: options.order ?? orderRecord() } };
+  const reply = 'load' in options ? options.load : ok({ order: options.order ?? orderRecord() });
   const { ctx, container } = fakeContext<{ list?: string | number }>({
     params: (options.params ?? { list: '7' }) as { list?: string | number },
     store: { userToken: 'tok' },
@@ -102,7 +103,7 @@ describe('the load', () => {
 
   test.each([
     ['no reply', undefined],
-    ['a refusal', { code: 404, message: '订单不存在', data: null }],
+    ['a refusal', failure(404, '订单不存在')],
   ])('%s leaves the frame empty', async (_case, load) => {
     const { screen } = setup({ load });
     await screen.load();
@@ -143,7 +144,7 @@ describe('the actions', () => {
     ['receive', 'order/orderTakeDelivery', '确认收货'],
     ['remove', 'order/deleteOrder', '删除成功'],
   ] as const)('%s sends %s; on success it toasts %s, sends updata and closes', async (action, endpoint, toast) => {
-    const { screen, container } = setup({ action: { code: 0, message: 'success', data: null } });
+    const { screen, container } = setup({ action: ok() });
     await screen.load();
     await screen[action]();
     await settle();
@@ -154,7 +155,7 @@ describe('the actions', () => {
   });
 
   test.each([
-    ['a refusal', { code: 2401, message: '订单不存在或不是待收货订单', data: null }],
+    ['a refusal', failure(2401, '订单不存在或不是待收货订单')],
     ['a refusal with a text code', { code: '404', message: '订单不存在', data: null }],
     ['no reply', undefined],
   ])('%s shows nothing and the window stays', async (_case, action) => {

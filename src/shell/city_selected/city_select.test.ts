@@ -2,16 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CityPickerModule, CityRecord, ContainerModules, LocationModule } from '../container';
 import { fakeContext, settle } from '../../testing/fake_context';
 import { createCitySelect } from './city_select';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/replies';
 
 interface Opening {
   options: Parameters<CityPickerModule['open']>[0];

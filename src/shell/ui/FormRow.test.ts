@@ -4,11 +4,11 @@ import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import FormRow from './FormRow.vue';
 
-function form(slots: Record<string, () => unknown> = {}) {
+function form(slots: Record<string, () => unknown> = {}, props: Record<string, unknown> = {}) {
   const value = ref('138');
   const wrapper = mount(
     defineComponent(() => () =>
-      h(FormRow, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), label: '手机号：', name: 'mobile', type: 'tel', inputmode: 'numeric', autocomplete: 'tel' }, slots),
+      h(FormRow, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), label: '手机号：', name: 'mobile', type: 'tel', inputmode: 'numeric', autocomplete: 'tel', ...props }, slots),
     ),
   );
   return { wrapper, value };
@@ -39,5 +39,21 @@ describe('form row', () => {
     const withButton = form({ button: () => h('button', { type: 'button' }, '发送验证码') }).wrapper;
     expect(withButton.get('.van-field__button').text()).toBe('发送验证码');
     expect(withButton.get('.form-row').classes()).toContain('van-cell--center');
+  });
+
+  it('keeps a hidden label as the name of its input', () => {
+    const { wrapper } = form({}, { labelHidden: true });
+    const label = wrapper.get('label');
+    expect(label.text()).toBe('手机号：');
+    expect(wrapper.get('input').attributes('aria-labelledby')).toBe(label.attributes('id'));
+    expect(wrapper.get('.form-row').classes()).toContain('form-row-bare');
+  });
+
+  it("puts a control of the page's own in the input's place, centred beside the label", () => {
+    const { wrapper } = form({ input: () => h('select', { 'aria-label': '退款原因' }, [h('option', '多买/错买')]) });
+    expect(wrapper.find('input').exists()).toBe(false);
+    expect(wrapper.get('.van-field__control--custom select').attributes('aria-label')).toBe('退款原因');
+    expect(wrapper.get('label').text()).toBe('手机号：');
+    expect(wrapper.get('.form-row').classes()).toContain('van-cell--center');
   });
 });

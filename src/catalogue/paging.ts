@@ -3,13 +3,13 @@
 // replies still on their way are dropped, and pages of one list are applied in page order even
 // when their replies cross.
 
+import { latest, type Ticket } from '../shell/latest';
+
 /** What a paged list says when a further page comes back empty. */
 export const noMoreText = '没有更多啦！';
 
-export interface PageTicket {
-  /** true while the list this request was made for is still the one shown */
-  readonly current: boolean;
-}
+/** `current` while the list this request was made for is still the one shown. */
+export type PageTicket = Ticket;
 
 export interface Pager {
   /** starts a new list: replies asked for the previous one are dropped from now on */
@@ -24,31 +24,32 @@ export interface Pager {
   settle<T>(ticket: PageTicket, outcome: T | undefined, apply: (outcome: T) => void): void;
 }
 
-interface Ticket extends PageTicket {
-  generation: number;
+interface PageRequest extends PageTicket {
+  list: Ticket;
   seq: number;
 }
 
 export function createPager(): Pager {
-  let generation = 0;
+  // each list is a ticket of its own: a list that started over makes the one before stale
+  const lists = latest();
   let issued = 0;
   let applied = 0;
   const waiting = new Map<number, () => void>();
 
-  const ticket = (): Ticket => {
-    const t = {
-      generation,
+  const ticket = (): PageRequest => {
+    const list = lists.newest;
+    return {
+      list,
       seq: ++issued,
       get current() {
-        return t.generation === generation;
+        return list.current;
       },
     };
-    return t;
   };
 
   return {
     restart() {
-      generation += 1;
+      lists.take();
       issued = 0;
       applied = 0;
       waiting.clear();
@@ -56,8 +57,8 @@ export function createPager(): Pager {
     },
     next: ticket,
     settle(t, outcome, apply) {
-      const { generation: g, seq } = t as Ticket;
-      if (g !== generation) return;
+      const { list, seq } = t as PageRequest;
+      if (!list.current) return;
       waiting.set(seq, () => {
         if (outcome !== undefined) apply(outcome);
       });
