@@ -42,8 +42,8 @@ export function buildPages(
   for (const screen of declared) {
     for (const name of pagesOf(screen)) {
       if (screen.kind === 'window' && screen.header && name === screen.page) {
-        if (found.has(name)) throw new Error(`the window page ${name} is the kit's, as ${screen.name} declares its header, yet has a file`);
-        if (firstPages.has(name)) throw new Error(`the page ${name} is the kit's, which comes lazily`);
+        // the kit's page has no file of its own and comes lazily, as every page past the first screen
+        if (found.has(name) || firstPages.has(name)) throw new Error(`the page ${name} is the kit's: it has no file and comes lazily`);
         registry[name] = kitPageOf(files.kit ?? kitWinPage, screen);
         continue;
       }

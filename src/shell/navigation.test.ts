@@ -68,9 +68,9 @@ describe('page registry', () => {
     expect(registry.set_up).toBe(loader);
     const { default: page } = await (registry.set_up_win as typeof loader)();
     expect(page).toMatchObject({ name: 'set_up_win' });
-    expect(() => buildPages([titled], [], { eager: {}, lazy: { './m/set_up.vue': loader, './m/set_up_win.vue': loader }, kit })).toThrow("the window page set_up_win is the kit's");
-    expect(() => buildPages([titled], [titled], { eager: { './m/set_up.vue': { default: component } }, lazy: {}, kit })).toThrow("the page set_up_win is the kit's, which comes lazily");
-    expect(() => defineWindow({ name: 'set_up', page: 'set_up_win', title: '设置' })).toThrow('declares a header but no content frame');
+    expect(() => buildPages([titled], [], { eager: {}, lazy: { './m/set_up.vue': loader, './m/set_up_win.vue': loader }, kit })).toThrow("the page set_up_win is the kit's: it has no file and comes lazily");
+    expect(() => buildPages([titled], [titled], { eager: { './m/set_up.vue': { default: component } }, lazy: {}, kit })).toThrow("the page set_up_win is the kit's: it has no file and comes lazily");
+    expect(() => defineWindow({ name: 'set_up', page: 'set_up_win', title: '设置' })).toThrow('set_up has no content frame');
   });
 
   it('declares each window and frame name once in the screen list', () => {

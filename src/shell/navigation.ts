@@ -86,7 +86,8 @@ export function defineWindow<const N extends string, P extends PageParams = Reco
   params?: P;
 }): WindowScreen<P, N, A> {
   const kitPage = declaration.title !== undefined || declaration.header !== undefined;
-  if (kitPage && !declaration.frame) throw new Error(`the window ${declaration.name} declares a header but no content frame to show under it`);
+  // the kit's page shows the header over the content frame
+  if (kitPage && !declaration.frame) throw new Error(`${declaration.name} has no content frame`);
   return {
     kind: 'window',
     name: declaration.name,
@@ -108,7 +109,7 @@ const isDeclared = (value: unknown): value is Declared =>
 /** The declarations among the exports of screen.ts modules: each exported window or frame, and
  *  those of exported lists of them. */
 export function declaredIn(modules: Record<string, Record<string, unknown>>): Declared[] {
-  return Object.values(modules).flatMap((module) => Object.values(module).flatMap((value) => (Array.isArray(value) ? value : [value])).filter(isDeclared));
+  return Object.values(modules).flatMap((module) => Object.values(module).flat().filter(isDeclared));
 }
 
 /** Every page a declaration names. */
