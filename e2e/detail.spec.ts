@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, screenshot, startPastIntro, swipe } from './fixtures';
+import { test, expect, screenshot, settled, startPastIntro, swipe } from './fixtures';
 import type { GoodsRecord, Specification } from '../contract/detail';
 import { api, frame, logInAsDemo, openFromHotList as openListedGoods, win } from './shop_road';
 
@@ -173,6 +173,7 @@ test('a pull-to-refresh loads the goods again and shows each picture and ladder 
   const detail = frame(page, 'shop_detail');
   await expect(detail.locator('[data-picture]')).toHaveCount(goods.img_temp_array.length);
   await expect.poll(() => loads).toBe(2); // the window's and the frame's
+  await settled(page); // a pull on a window still sliding in is not a pull-to-refresh
   await swipe(page, { x: 195, y: 200 }, { x: 195, y: 600 }, 12);
   await expect.poll(() => loads).toBe(3);
   await expect(detail.locator('[data-picture]')).toHaveCount(goods.img_temp_array.length);
