@@ -100,6 +100,7 @@ export const textFields = {
   proofNumber: { label: '银行流水号', maxLength: PROOF_NUMBER_MAX_LENGTH },
   returnMessage: { label: '退回原因', maxLength: SELLER_MESSAGE_MAX_LENGTH, missing: '请填写退回原因' },
   refusalMessage: { label: '拒绝原因', maxLength: SELLER_MESSAGE_MAX_LENGTH, missing: '请填写拒绝原因' },
+  waybillNo: { label: '运单号', maxLength: 40, missing: '请填写运单号' },
   favouriteNote: { label: '收藏备注', maxLength: 200 },
   invoiceText: { label: '发票信息', maxLength: INVOICE_FIELD_MAX_LENGTH, missing: '发票信息有误' },
 } as const satisfies Record<string, TextField>;

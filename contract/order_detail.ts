@@ -131,4 +131,17 @@ export const orderDetail = defineArea(
     request: Type.Object({ token, order_id: positiveInt }),
     data: Type.Object({ order: orderDetailRecord }),
   }),
+  /** Where the parcel of one of the member's own shipped, received or completed orders is, as its
+   *  carrier tells it; an order of another member, one not shipped, or one shipped without a
+   *  waybill number is refused. */
+  defineEndpoint('order/logistics', {
+    request: Type.Object({ token, order_id: positiveInt }),
+    data: Type.Object({
+      /** the carrier's name */
+      shipping_name: Type.String(),
+      waybill_no: Type.String(),
+      /** what the carrier recorded, newest first; `time` in Unix seconds */
+      events: Type.Array(Type.Object({ time: Type.Integer(), text: Type.String() })),
+    }),
+  }),
 );

@@ -31,6 +31,7 @@ describe('sandbox settings', () => {
     ['a password hash cost under 2^10', { passwordHashCost: 9 }, {}, /passwordHashCost/],
     ['a password hash cost over 2^15', { passwordHashCost: 16 }, {}, /passwordHashCost/],
     ['no sweep interval', { payDeadline: { onlineSeconds: 1800, offlineSeconds: 259200, sweepSeconds: 0 } }, {}, /payDeadline\/sweepSeconds/],
+    ['tracking events without a step', { tracking: { stepSeconds: 0 } }, {}, /tracking\/stepSeconds/],
   ])('refuse %s', (_case, overrides, env, error) => {
     expect(() => loadSettings(overrides, env)).toThrow(error);
   });

@@ -83,6 +83,11 @@ const SettingsSchema = Type.Object({
     offlineSeconds: Type.Integer({ minimum: 60 }),
     sweepSeconds: Type.Integer({ minimum: 1, maximum: 3600 }),
   }),
+  /** the carrier stand-in's tracking: a shipped parcel's next event comes `stepSeconds` after the
+   *  one before it, the first when it is shipped */
+  tracking: Type.Object({
+    stepSeconds: Type.Integer({ minimum: 1, maximum: 86400 }),
+  }),
   chat: Type.Object({
     maxMessageLength: Type.Integer({ minimum: 1 }),
     /** how many of the latest messages the chat page shows */

@@ -90,9 +90,11 @@ export function sendProofBack(db: Database, orderId: number, message: string, no
 }
 
 /** Marks a paid order shipped. */
-export function shipOrder(db: Database, orderId: number, now: number): boolean {
-  return statement<[number, number]>(db,
-    'UPDATE orders SET order_status = 2, consign_time = ? WHERE id = ? AND order_status = 1').run(now, orderId).changes === 1;
+/** Ships a paid order with its waybill number, by the carrier given or else the one it has. */
+export function shipOrder(db: Database, orderId: number, now: number, waybillNo: string, carrierId?: number): boolean {
+  return statement<[number, string, number | null, number]>(db,
+    `UPDATE orders SET order_status = 2, consign_time = ?, waybill_no = ?, shipping_company_id = coalesce(?, shipping_company_id)
+     WHERE id = ? AND order_status = 1`).run(now, waybillNo, carrierId ?? null, orderId).changes === 1;
 }
 
 /** The lists of the seller console. */
@@ -110,6 +112,8 @@ export interface ConsoleOrder {
   receiverMobile: string;
   createTime: number;
   payTime: number;
+  /** the carrier the buyer chose, which shipping may change */
+  carrierId: number | null;
   proof?: Proof;
 }
 
@@ -134,6 +138,7 @@ export function consoleOrders(db: Database, list: ConsoleList, limit: number): C
     `SELECT o.id AS orderId, o.order_no AS orderNo, o.out_trade_no AS outTradeNo, o.order_status AS orderStatus,
        o.pay_type AS payType, o.order_money AS orderFen, o.pay_body AS payBody, o.receiver_name AS receiverName,
        o.receiver_mobile AS receiverMobile, o.create_time AS createTime, o.pay_time AS payTime,
+       o.shipping_company_id AS carrierId,
        p.offline_payment_no AS serialNumber, p.offline_payment_img AS photo, p.status, p.seller_message AS sellerMessage
      FROM orders o LEFT JOIN offline_proofs p ON p.order_id = o.id
      WHERE ${listConditions[list]}

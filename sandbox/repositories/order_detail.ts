@@ -71,3 +71,20 @@ export function memberOrderDetail(db: Database, memberId: number, orderId: numbe
     })),
   };
 }
+
+export interface ShippedParcel {
+  waybillNo: string;
+  carrierName: string;
+  shippedAt: number;
+  receiverCity: string;
+}
+
+/** The parcel of the member's shipped, received or completed order, unless the order is another
+ *  member's, deleted, not shipped, or shipped without a waybill number. */
+export function memberParcel(db: Database, memberId: number, orderId: number): ShippedParcel | undefined {
+  return statement<[number, number], ShippedParcel>(db,
+    `SELECT o.waybill_no AS waybillNo, c.company_name AS carrierName, o.consign_time AS shippedAt, o.receiver_city AS receiverCity
+     FROM orders o JOIN shipping_companies c ON c.id = o.shipping_company_id
+     WHERE o.id = ? AND o.member_id = ? AND o.is_deleted = 0 AND o.order_status IN (2, 3, 4)
+       AND o.consign_time > 0 AND o.waybill_no <> ''`).get(orderId, memberId);
+}

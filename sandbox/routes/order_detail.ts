@@ -1,17 +1,19 @@
 // One of the member's orders in full, for the order detail, the after-sale detail and the payment
-// title of the order lists. Only the member's own orders answer; another member's order is refused
-// as if it did not exist.
+// title of the order lists, and where a shipped order's parcel is. Only the member's own orders
+// answer; another member's order is refused as if it did not exist.
 
 import type { FastifyInstance } from 'fastify';
 import type { OrderDetailRecord } from '../../contract/order_detail';
 import { Codes, fail, ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
 import { formatMoney } from '../repositories/goods';
-import { memberOrderDetail, type DetailedOrder } from '../repositories/order_detail';
+import { memberOrderDetail, memberParcel, type DetailedOrder } from '../repositories/order_detail';
 import { payDeadline } from '../repositories/orders';
+import { trackingEvents } from '../services/carrier';
 import { ORDER_STATUS_NAMES } from './order_lists';
 
 export const ORDER_NOT_FOUND = '订单不存在';
+export const NO_TRACKING = '该订单暂无物流信息';
 
 /** The order's payment type by `pay_type`, and how a paid online order was paid by `payment_type`. */
 const PAY_TYPE_NAMES: Readonly<Record<number, string>> = { 0: '在线支付', 10: '线下支付' };
@@ -68,5 +70,13 @@ export default async function orderDetailRoutes(app: FastifyInstance): Promise<v
     const order = memberOrderDetail(app.db, memberId, request.body.order_id);
     if (!order) return fail(Codes.notFound, ORDER_NOT_FOUND);
     return ok({ order: detailRecord(order, payDeadline(app.db, app.payments.payDeadline, order.orderId)) });
+  });
+
+  endpoint(app, 'order/logistics', { member: 'required' }, async (request) => {
+    const parcel = memberParcel(app.db, request.member.memberId, request.body.order_id);
+    if (!parcel) return fail(Codes.notFound, NO_TRACKING);
+    const waybill = { waybillNo: parcel.waybillNo, carrierName: parcel.carrierName, shippedAt: parcel.shippedAt, destination: parcel.receiverCity };
+    const events = trackingEvents(waybill, app.clock(), app.settings.tracking.stepSeconds).reverse();
+    return ok({ shipping_name: parcel.carrierName, waybill_no: parcel.waybillNo, events });
   });
 }

@@ -69,7 +69,7 @@ describe('asking for a refund', () => {
     expect(status(order.orderId)).toBe(-1);
     expect(lineStatus(order.lineId)).toBe(1);
     // while the refund is open the seller cannot ship the order
-    expect(shipOrder(app.db, order.orderId, 2000)).toBe(false);
+    expect(shipOrder(app.db, order.orderId, 2000, 'SF1', 1)).toBe(false);
   });
 
   test('refusals change nothing: a second request, the wrong states, another member, bad amounts, no ids', async () => {

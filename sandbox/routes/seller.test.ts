@@ -5,7 +5,7 @@ import { formatMoney } from '../repositories/goods';
 import { makeOrder } from '../seller/testing';
 import { addTestMember, callEndpoint, postEndpoint, TEST_HASH_COST, testApp } from '../testing';
 import { NO_PROOF_PHOTO, textFields } from '../../contract/limits';
-import { FROM_ANOTHER_SITE, LOGIN_NEEDED, ORDER_CHANGED, REFUND_CHANGED, REFUND_TOO_MUCH, STALE_FORM, WRONG_PASSWORD } from './seller';
+import { FROM_ANOTHER_SITE, LOGIN_NEEDED, ORDER_CHANGED, REFUND_CHANGED, REFUND_TOO_MUCH, STALE_FORM, UNKNOWN_CARRIER, WRONG_PASSWORD } from './seller';
 
 const REFUSAL_NEEDED = textFields.refusalMessage.missing;
 
@@ -138,9 +138,9 @@ describe('the seller\'s review', () => {
     expect(await postEndpoint(app, 'order/uploadOffLineVoucher', { token: buyer.token, orderId: String(orderId), offline_payment_no: 'x', offline_payment_img: '' }))
       .toMatchObject({ code: 400 });
 
-    expect((await act(login, orderId, 'ship')).statusCode).toBe(303);
+    expect((await act(login, orderId, 'ship', { waybill_no: 'SF100' })).statusCode).toBe(303);
     expect(orderRow(orderId)).toMatchObject({ state: 2, payTime: CLOCK, shipped: CLOCK });
-    expect((await act(login, orderId, 'ship')).statusCode).toBe(409);
+    expect((await act(login, orderId, 'ship', { waybill_no: 'SF100' })).statusCode).toBe(409);
   });
 
   test('sending a proof back keeps the order unpaid and gives the buyer the message; only once per proof', async () => {
@@ -155,11 +155,35 @@ describe('the seller\'s review', () => {
     expect((await act(login, orderId, 'accept')).statusCode).toBe(409);
   });
 
+  test('shipping asks for the waybill number and keeps it with the carrier, the buyer\'s unless changed', async () => {
+    const login = await logIn();
+    const { orderId } = await orderUnderReview();
+    await act(login, orderId, 'accept');
+    const shipping = () => app.db.prepare('SELECT order_status AS state, waybill_no AS waybill, shipping_company_id AS carrier FROM orders WHERE id = ?').get(orderId);
+    const chosen = (shipping() as { carrier: number }).carrier;
+    const form = (await app.inject({ url: '/seller?list=paid', headers: { cookie: login.cookie } })).body;
+    expect(form).toContain('name="waybill_no"');
+    expect(form).toMatch(new RegExp(`<option value="${chosen}" selected>`));
+    for (const [fields, problem] of [
+      [{}, textFields.waybillNo.missing],
+      [{ waybill_no: '   ' }, textFields.waybillNo.missing],
+      [{ waybill_no: 'x'.repeat(textFields.waybillNo.maxLength + 1) }, `${textFields.waybillNo.label}不能超过`],
+      [{ waybill_no: 'SF1', shipping_company_id: '99' }, UNKNOWN_CARRIER],
+    ] as const) {
+      const refused = await act(login, orderId, 'ship', fields);
+      expect(refused.statusCode).toBe(400);
+      expect(refused.body).toContain(problem);
+    }
+    expect(shipping()).toMatchObject({ state: 1, waybill: '', carrier: chosen });
+    expect((await act(login, orderId, 'ship', { waybill_no: ' SF 1400 0001 ', shipping_company_id: '2' })).statusCode).toBe(303);
+    expect(shipping()).toMatchObject({ state: 2, waybill: 'SF 1400 0001', carrier: 2 });
+  });
+
   test('an unpaid order cannot be shipped, nor an order without a proof accepted', async () => {
     const login = await logIn();
     const buyer = addTestMember(app);
     const { orderId } = makeOrder(app, buyer.id);
-    expect((await act(login, orderId, 'ship')).statusCode).toBe(409);
+    expect((await act(login, orderId, 'ship', { waybill_no: 'SF100' })).statusCode).toBe(409);
     expect((await act(login, orderId, 'accept')).statusCode).toBe(409);
     expect(orderRow(orderId)).toMatchObject({ state: 0, payTime: 0, shipped: 0 });
   });

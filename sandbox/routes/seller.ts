@@ -22,7 +22,7 @@ import { fromAnotherSite } from '../lib/requests';
 import { acceptProof, consoleCounts, consoleOrders, sendProofBack, shipOrder, type ConsoleList } from '../repositories/offline_proofs';
 import { acceptRefund, completeOrder, consoleRefunds, openRefundCount, refuseRefund, type DecideOutcome } from '../repositories/refunds';
 import { lockMessage, LoginThrottle, type Count, type ThrottleRule } from '../services/account_throttle';
-import { outTradeNoOf } from '../repositories/orders';
+import { carriers, outTradeNoOf } from '../repositories/orders';
 import { listPaymentRefunds, paymentRefundCount } from '../repositories/payments';
 import { closeOpenRequests } from '../services/payments/collections';
 import { amountFen } from '../services/payments/context';
@@ -40,6 +40,7 @@ export const ORDER_CHANGED = '订单状态已变化，请刷新后查看';
 export const BAD_REFUND_AMOUNT = '请填写大于 0 的退款金额';
 export const REFUND_TOO_MUCH = '退款金额不能超过实付金额';
 export const REFUND_CHANGED = '退款申请已处理，请刷新后查看';
+export const UNKNOWN_CARRIER = '请选择快递公司';
 
 /** How many orders a list shows. */
 const LIST_LENGTH = 100;
@@ -62,6 +63,8 @@ const ActionBody = Type.Object({
   form_token: Type.String({ maxLength: 64 }),
   list: Type.Optional(Type.String({ maxLength: 16 })),
   message: Type.Optional(messageText),
+  waybill_no: Type.Optional(typedText(textFields.waybillNo)),
+  shipping_company_id: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
 });
 const ActionParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }), action: Type.String() });
 const RefundBody = Type.Object({
@@ -108,7 +111,7 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
     const asked = (request.query as { list?: unknown }).list;
     const list = isList(asked) ? asked : 'review';
     const counted = await totals();
-    return send(reply, 200, consolePage(list, consoleOrders(app.db, list, LIST_LENGTH), counted, login.formToken));
+    return send(reply, 200, consolePage(list, consoleOrders(app.db, list, LIST_LENGTH), counted, login.formToken, carriers(app.db)));
   });
 
   app.get(`${SELLER_PATH}/refunds`, async (request, reply) => {
@@ -172,18 +175,24 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
     if (!login) return reply;
     const { id, action } = request.params as { id: string; action: string };
     if (!(actions as readonly string[]).includes(action)) return send(reply, 404, problemPage(ORDER_CHANGED));
-    const body = request.body as { list?: string; message?: string };
+    const body = request.body as { list?: string; message?: string; waybill_no?: string; shipping_company_id?: string };
     const orderId = Number(id);
     const now = app.clock();
     const message = checkText(textFields.returnMessage, body.message ?? '');
     if (action === 'return' && message.problem !== undefined) return send(reply, 400, problemPage(message.problem));
+    const waybill = checkText(textFields.waybillNo, body.waybill_no ?? '');
+    if (action === 'ship' && waybill.problem !== undefined) return send(reply, 400, problemPage(waybill.problem));
+    const carrierId = body.shipping_company_id === undefined ? undefined : Number(body.shipping_company_id);
+    if (action === 'ship' && carrierId !== undefined && !carriers(app.db).some((carrier) => carrier.id === carrierId)) {
+      return send(reply, 400, problemPage(UNKNOWN_CARRIER));
+    }
     // an order past its time to pay is closed before the seller's decision
     await app.payDeadlines.expire({ orderId });
     const done: Record<Action, () => boolean | Promise<boolean>> = {
       accept: () => acceptProof(app.db, orderId, now),
       return: () => sendProofBack(app.db, orderId, message.text ?? '', now),
       close: () => closeUnpaid(app.payments, { orderId }),
-      ship: () => shipOrder(app.db, orderId, now),
+      ship: () => shipOrder(app.db, orderId, now, waybill.text ?? '', carrierId),
       complete: () => completeOrder(app.db, orderId, now),
     };
     if (!(await done[action as Action]())) return send(reply, 409, problemPage(ORDER_CHANGED));

@@ -63,7 +63,7 @@ function seedOrders({ db, settings, now, seededAt, random }: SeedContext): void 
   const receiver = { name: '王工', mobile: settings.demoMember.mobile, province: '上海市', city: '上海市', district: '浦东新区', region: '上海市 上海市 浦东新区', address: '张江路100号3号楼' };
 
   const setState = db.prepare(`UPDATE orders SET order_status = @status, pay_money = @payFen, payment_type = @paymentType,
-      pay_time = @payTime, consign_time = @consignTime, sign_time = @signTime, finish_time = @finishTime WHERE id = @orderId`);
+      pay_time = @payTime, consign_time = @consignTime, waybill_no = @waybillNo, sign_time = @signTime, finish_time = @finishTime WHERE id = @orderId`);
   const giveBack = db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?');
   const acceptProof = db.prepare(`INSERT INTO offline_proofs (order_id, offline_payment_no, offline_payment_img, status, submit_time, review_time)
       VALUES (?, ?, '', 3, ?, ?)`);
@@ -95,6 +95,7 @@ function seedOrders({ db, settings, now, seededAt, random }: SeedContext): void 
     setState.run({
       orderId: order.orderId, status: demo.status, payFen: paid ? goodsFen + shippingFen : 0,
       paymentType: paid && demo.payType === 0 ? demo.paymentType ?? 1 : 0, payTime, consignTime, signTime,
+      waybillNo: consignTime > 0 ? `SF14${n.padStart(8, '0')}` : '',
       finishTime: demo.status === 4 ? made + 10 * DAY : demo.status === 5 ? made + HOUR : 0,
     });
     // a cancelled order gave its stock back

@@ -4,11 +4,12 @@
 // the database is escaped by `html`; a proof's photo is shown only when its address is an upload
 // of the shop's own store.
 
-import { SELLER_MESSAGE_MAX_LENGTH } from '../../contract/limits';
+import { SELLER_MESSAGE_MAX_LENGTH, textFields } from '../../contract/limits';
 import { html, htmlDocument, SafeHtml, styleHash } from '../lib/html';
 import { minuteText } from '../lib/requests';
 import { formatMoney } from '../repositories/goods';
 import type { ConsoleList, ConsoleOrder } from '../repositories/offline_proofs';
+import type { Carrier } from '../repositories/orders';
 import type { ListedPaymentRefund } from '../repositories/payments';
 import type { ConsoleRefund } from '../repositories/refunds';
 import { storeKeyOf } from '../services/uploaded_pictures';
@@ -92,7 +93,13 @@ ${reviewable ? [
   ] : ''}</div>`;
 }
 
-function orderItem(order: ConsoleOrder, formToken: string, list: ConsoleList): SafeHtml {
+/** What shipping asks: the waybill number, and the carrier, the buyer's choice until changed. */
+function shipFields(order: ConsoleOrder, carriers: readonly Carrier[]): SafeHtml {
+  const options = carriers.map((carrier) => html`<option value="${carrier.id}"${carrier.id === order.carrierId ? html` selected` : ''}>${carrier.name}</option>`);
+  return html`<select name="shipping_company_id" aria-label="快递公司">${options}</select><input type="text" name="waybill_no" maxlength="${textFields.waybillNo.maxLength}" placeholder="运单号" required aria-label="运单号">`;
+}
+
+function orderItem(order: ConsoleOrder, formToken: string, list: ConsoleList, carriers: readonly Carrier[]): SafeHtml {
   return html`<section class="order" data-order="${order.orderNo}"><h2><span>订单 ${order.orderNo}</span><span class="state">${orderStates[order.orderStatus] ?? ''}</span></h2>
 <div class="line">${order.payBody}</div>
 <div class="line">金额：￥${formatMoney(order.orderFen)} · ${order.payType === 10 ? '线下支付' : '在线支付'}</div>
@@ -100,7 +107,7 @@ function orderItem(order: ConsoleOrder, formToken: string, list: ConsoleList): S
 <div class="line">下单时间：${minuteText(order.createTime)}${order.payTime > 0 ? html` · 付款时间：${minuteText(order.payTime)}` : ''}</div>
 ${proofBlock(order, formToken, list)}
 ${order.orderStatus === 0 ? actionForm(order, 'close', formToken, list, '关闭订单') : ''}
-${order.orderStatus === 1 ? actionForm(order, 'ship', formToken, list, '发货') : ''}
+${order.orderStatus === 1 ? actionForm(order, 'ship', formToken, list, '发货', shipFields(order, carriers)) : ''}
 ${order.orderStatus === 3 ? actionForm(order, 'complete', formToken, list, '完成订单') : ''}</section>`;
 }
 
@@ -125,8 +132,8 @@ function consoleDocument(on: ConsoleTab, totals: ConsoleTotals, formToken: strin
 <main>${content}</main>`);
 }
 
-export function consolePage(list: ConsoleList, orders: ConsoleOrder[], totals: ConsoleTotals, formToken: string): string {
-  const items = orders.length === 0 ? html`<p class="hint">没有订单</p>` : html`${orders.map((order) => orderItem(order, formToken, list))}`;
+export function consolePage(list: ConsoleList, orders: ConsoleOrder[], totals: ConsoleTotals, formToken: string, carriers: readonly Carrier[]): string {
+  const items = orders.length === 0 ? html`<p class="hint">没有订单</p>` : html`${orders.map((order) => orderItem(order, formToken, list, carriers))}`;
   return consoleDocument(list, totals, formToken, items);
 }
 
