@@ -414,6 +414,12 @@ export interface BarcodeModule {
   scan(): Promise<string>;
 }
 
+/** The system clipboard. */
+export interface ClipboardModule {
+  /** puts the text on the clipboard; false when the system refused */
+  copy(text: string): Promise<boolean>;
+}
+
 export interface ContainerModules {
   carousel: CarouselModule;
   ticker: TickerModule;
@@ -429,6 +435,7 @@ export interface ContainerModules {
   qq: QqModule;
   weibo: WeiboModule;
   barcode: BarcodeModule;
+  clipboard: ClipboardModule;
 }
 
 /** How a page component reaches its container: the container provides it to every screen it hosts. */

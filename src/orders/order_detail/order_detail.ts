@@ -11,16 +11,13 @@ import { backMoney } from '../back_money/screen';
 import { canBuyAgain, createBuyAgain } from '../buy_again';
 import { openPayment, payRoute } from '../pay_route';
 import { lineRefund } from '../refund_line';
+import { paymentMethod, stateBand } from '../order_state';
+import { createTracking } from './tracking';
+import { dateTimeText } from '../time_text';
 
 export type OrderDetailRecord = ReplyData<'order/orderDetail'>['order'];
 
-/** Unix seconds as local time, YYYY-MM-DD hh:mm:ss, every part but the year in two digits. */
-export function dateTimeText(seconds: number | string): string {
-  const date = new Date(Number(seconds) * 1000);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} `
-    + `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
+export { dateTimeText };
 
 /** The payment and shipping times are shown only together: when either is 0, neither is. */
 export function paidAndShippedTimes(order: Pick<OrderDetailRecord, 'pay_time' | 'consign_time'>): { order_i: 0 | 1; pay_time: string; consign_time: string } {
@@ -77,6 +74,7 @@ export function createOrderDetail(ctx: ScreenContext<{ list?: string | number }>
     create_time: '', pay_time: '', consign_time: '', pay_deadline: '',
   });
   const again = createBuyAgain(ctx);
+  const tracking = createTracking(ctx);
 
   async function load() {
     const list = params.list;
@@ -93,6 +91,7 @@ export function createOrderDetail(ctx: ScreenContext<{ list?: string | number }>
     vm.create_time = dateTimeText(order.create_time);
     vm.pay_deadline = payDeadlineText(order);
     Object.assign(vm, paidAndShippedTimes(order));
+    void tracking.load(order);
   }
 
   /** Sends the action for the order; on success the toast, `updata` and the window closes. */
@@ -139,5 +138,9 @@ export function createOrderDetail(ctx: ScreenContext<{ list?: string | number }>
     cancel: () => act('cancel'),
     receive: () => act('receive'),
     remove: () => act('remove'),
+    /** the band at the top: the state, what comes next, and how the order is paid */
+    band: () => (vm.orderinfo ? stateBand(vm.orderinfo, vm.pay_deadline, tracking.vm.latest) : undefined),
+    payment: () => (vm.orderinfo ? paymentMethod(vm.orderinfo) : ''),
+    tracking,
   };
 }
