@@ -338,6 +338,22 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'order_detail / shipped, with its tracking',
+    login: true,
+    async open({ page, sandbox }) {
+      await openWindow(page, 'order_detail', 'order_detail_win', { list: orderOf(sandbox, 'order_status = 2').id });
+      await expect(frame(page, 'order_detail').locator('[data-block="tracking"]')).toBeVisible();
+    },
+  },
+  {
+    name: 'logistics',
+    login: true,
+    async open({ page, sandbox }) {
+      await openWindow(page, 'logistics', 'logistics_win', { order_id: orderOf(sandbox, 'order_status = 2').id });
+      await expect(frame(page, 'logistics').locator('[data-block="timeline"] li').first()).toBeVisible();
+    },
+  },
+  {
     name: 'back_money',
     login: true,
     async open({ page, sandbox }) {

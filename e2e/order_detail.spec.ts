@@ -27,12 +27,45 @@ test('confirms receipt of a shipped order in its detail, which then closes', asy
   const seller = await context.newPage();
   await sellerLogIn(seller);
   await seller.getByRole('link', { name: /待发货/ }).click();
-  await seller.locator('[data-order]').filter({ hasText: order.orderNo }).getByRole('button', { name: '发货' }).click();
-  await expect(seller.locator('[data-order]').filter({ hasText: order.orderNo })).toHaveCount(0);
+  const shipping = seller.locator('[data-order]').filter({ hasText: order.orderNo });
+  // the waybill number is asked for; the carrier is the buyer's choice until changed
+  await shipping.getByRole('button', { name: '发货' }).click();
+  await expect(shipping).toHaveCount(1);
+  await shipping.getByRole('combobox', { name: '快递公司' }).selectOption({ label: '中通快递' });
+  await shipping.getByRole('textbox', { name: '运单号' }).fill('ZT 7755 0001');
+  await shipping.getByRole('button', { name: '发货' }).click();
+  await expect(shipping).toHaveCount(0);
+  // three hours on the carrier's road: picked up and three events since
+  db.prepare('UPDATE orders SET consign_time = consign_time - 3 * 3600 WHERE id = ?').run(order.id);
 
   await page.bringToFront();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openDetail(page, order.id);
   const detail = frame(page, 'order_detail');
+  const band = detail.locator('[data-block="state"]');
+  await expect(band).toContainText('包裹运输中');
+  await expect(band).toContainText('快件已到达');
+  await expect(detail.locator('[data-block="payment"]')).toContainText('微信支付');
+  const tracking = detail.locator('[data-block="tracking"]');
+  await expect(tracking).toContainText('中通快递');
+  await expect(tracking.locator('[data-waybill]')).toHaveText('运单号：ZT 7755 0001');
+  await expect(tracking.locator('[data-latest]')).toContainText(/快件已到达【.+转运中心】\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await screenshot(page, 'order-detail-tracking');
+  await tracking.getByRole('button', { name: '复制' }).click();
+  await expect(page.locator('.van-toast--bottom').filter({ hasText: '运单号已复制' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ZT 7755 0001');
+
+  await tracking.locator('[data-latest]').click();
+  const timeline = frame(page, 'logistics');
+  await expect(win(page, 'logistics')).toContainText('物流详情');
+  await expect(timeline.locator('[data-block="waybill"]')).toContainText('ZT 7755 0001');
+  const events = timeline.locator('[data-block="timeline"] li');
+  await expect(events).toHaveCount(4);
+  await expect(events.first()).toContainText('快件已到达');
+  await expect(events.last()).toContainText('中通快递 已揽收');
+  await screenshot(page, 'logistics-timeline');
+  await page.goBack();
+  await expect(win(page, 'logistics')).toHaveCount(0);
   await expect(detail.locator('[data-block="address"]')).toContainText('陈志强');
   await expect(detail.locator('[data-block="address"]')).toContainText('科技园南区 8 栋 301');
   await expect(detail.locator('[data-block="goods"] .order-goods-row')).toHaveCount(2);

@@ -21,7 +21,6 @@ const loaders: Loaders = {
   wxPay: () => import('./wxPay').then((m) => m.wxPay),
   aliPay: () => import('./aliPay').then((m) => m.aliPay),
   barcode: () => import('./barcode').then((m) => m.barcode),
-  clipboard: () => import('./clipboard').then((m) => m.clipboard),
 };
 
 const loaded = new Map<keyof ContainerModules, () => Promise<unknown>>();

@@ -12,35 +12,30 @@ const tracking = ok({
 
 function setup(reply: unknown, copied = true) {
   const { ctx, container } = fakeContext({ store: { userToken: 'tok' }, script: { 'order/logistics': reply } });
-  const copies: string[] = [];
-  container.modules.clipboard = { copy: async (text) => (copies.push(text), copied) };
-  return { screen: createTracking(ctx), container, copies };
+  container.copyWorks = copied;
+  return { screen: createTracking(ctx), container };
 }
 
 describe('the tracking block', () => {
   test('a shipped order shows its carrier, waybill and latest event; 复制 copies the number; a tap opens the timeline', async () => {
-    const { screen, container, copies } = setup(tracking);
+    const { screen, container } = setup(tracking);
     await screen.load({ order_id: 7, order_status: 2 });
     expect(container.requests.map((r) => [r.endpoint, r.fields])).toEqual([['order/logistics', [['order_id', '7'], ['token', 'tok']]]]);
     expect(screen.vm).toMatchObject({ shown: true, shipping_name: '顺丰速运', waybill_no: 'SF1400000001', latest: '快件已到达【杭州转运中心】', latest_time: '2026-09-22 09:05:00' });
 
     await screen.copy();
-    expect(copies).toEqual(['SF1400000001']);
+    expect(container.copied).toEqual(['SF1400000001']);
     expect(container.toasts.map((t) => t.msg)).toEqual(['运单号已复制']);
 
     screen.openTimeline();
     expect(container.opened.map((o) => [o.name, o.pageParam])).toEqual([['logistics', { order_id: 7 }]]);
   });
 
-  test('a refused copy, or a container without a clipboard, says so', async () => {
-    const refused = setup(tracking, false);
-    await refused.screen.load({ order_id: 7, order_status: 4 });
-    await refused.screen.copy();
-    const without = setup(tracking);
-    delete without.container.modules.clipboard;
-    await without.screen.load({ order_id: 7, order_status: 3 });
-    await without.screen.copy();
-    for (const { container } of [refused, without]) expect(container.toasts.map((t) => t.msg)).toEqual(['复制失败，请长按运单号复制']);
+  test('a copy the system refused says so', async () => {
+    const { screen, container } = setup(tracking, false);
+    await screen.load({ order_id: 7, order_status: 4 });
+    await screen.copy();
+    expect(container.toasts.map((t) => t.msg)).toEqual(['复制失败，请长按运单号复制']);
   });
 
   test.each([

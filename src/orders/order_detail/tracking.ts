@@ -35,10 +35,9 @@ export function createTracking(ctx: ScreenContext) {
     });
   }
 
-  /** The waybill number onto the clipboard; a container without one, or a refusal, says so. */
+  /** The waybill number onto the clipboard; a refusal says so. */
   async function copy() {
-    const clipboard = await ctx.container.module('clipboard').catch(() => undefined);
-    const copied = clipboard ? await clipboard.copy(vm.waybill_no) : false;
+    const copied = await ctx.container.copyText(vm.waybill_no).catch(() => false);
     if (!ctx.closed) ctx.toast(copied ? '运单号已复制' : '复制失败，请长按运单号复制');
   }
 
