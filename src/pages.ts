@@ -22,7 +22,9 @@ const kitPageOf = (kit: PageLoader, screen: AnyWindow): PageLoader => () =>
 
 /** Maps each declared page to its file, and the window page of a window that declares its header
  *  to the kit's; a declared page without a file, a file for a page that is the kit's, a page file no
- *  screen declares, or two files of one name are mistakes. */
+ *  screen declares, or two files of one name are mistakes. The tests and a development build stop
+ *  on them; a production build leaves the checks out, since the tests have passed on the same files
+ *  and every byte here is on the first screen. */
 export function buildPages(
   declared: readonly Declared[],
   eager: readonly Declared[],
@@ -31,7 +33,7 @@ export function buildPages(
   const found = new Map<string, { entry: Component | PageLoader; first: boolean }>();
   const add = (file: string, entry: Component | PageLoader, first: boolean) => {
     const name = pageName(file);
-    if (found.has(name)) throw new Error(`two page files are named ${name}`);
+    if (import.meta.env.DEV && found.has(name)) throw new Error(`two page files are named ${name}`);
     found.set(name, { entry, first });
   };
   for (const [file, module] of Object.entries(files.eager)) add(file, module.default, true);
@@ -43,18 +45,23 @@ export function buildPages(
     for (const name of pagesOf(screen)) {
       if (screen.kind === 'window' && screen.header && name === screen.page) {
         // the kit's page has no file of its own and comes lazily, as every page past the first screen
-        if (found.has(name) || firstPages.has(name)) throw new Error(`the page ${name} is the kit's: it has no file and comes lazily`);
+        if (import.meta.env.DEV && (found.has(name) || firstPages.has(name))) throw new Error(`the page ${name} is the kit's: it has no file and comes lazily`);
         registry[name] = kitPageOf(files.kit ?? kitWinPage, screen);
         continue;
       }
       const page = found.get(name);
-      if (!page) throw new Error(`the screen ${screen.name} names the page ${name}, which has no file`);
-      if (firstPages.has(name) !== page.first) throw new Error(`the page ${name} must come ${page.first ? 'lazily' : 'with the first screen'}`);
+      if (!page) {
+        if (import.meta.env.DEV) throw new Error(`the screen ${screen.name} names the page ${name}, which has no file`);
+        continue;
+      }
+      if (import.meta.env.DEV && firstPages.has(name) !== page.first) throw new Error(`the page ${name} must come ${page.first ? 'lazily' : 'with the first screen'}`);
       registry[name] = page.entry;
     }
   }
-  const stray = [...found.keys()].filter((name) => !(name in registry));
-  if (stray.length > 0) throw new Error(`page files no screen declares: ${stray.join(', ')}`);
+  if (import.meta.env.DEV) {
+    const stray = [...found.keys()].filter((name) => !(name in registry));
+    if (stray.length > 0) throw new Error(`page files no screen declares: ${stray.join(', ')}`);
+  }
   return registry;
 }
 
