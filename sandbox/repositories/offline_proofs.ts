@@ -43,6 +43,17 @@ export function proofOf(db: Database, orderId: number): Proof | undefined {
      FROM offline_proofs WHERE order_id = ?`).get(orderId);
 }
 
+/** The proof fields the order lists and the order detail give beside an order awaiting an offline
+ *  payment: where its proof stands while under review or sent back; none otherwise. */
+export function proofInSight(db: Database, order: { orderId: number; orderStatus: number; payType: number }):
+  { proof_status?: 0 | 1; proof_message?: string } {
+  if (order.orderStatus !== 0 || order.payType !== 10) return {};
+  const proof = proofOf(db, order.orderId);
+  if (proof?.status === 0) return { proof_status: 0, proof_message: '' };
+  if (proof?.status === 1) return { proof_status: 1, proof_message: proof.sellerMessage };
+  return {};
+}
+
 /** Keeps the order's proof, replacing an earlier one, under review again. Only while the order
  *  awaits an offline payment; false when it does not. */
 export function submitProof(db: Database, orderId: number, proof: { serialNumber: string; photo: string }, now: number): boolean {

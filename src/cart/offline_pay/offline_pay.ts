@@ -105,6 +105,8 @@ export function createOfflinePay(ctx: ScreenContext<Partial<PaymentParams> & { o
       });
       if (ctx.closed || !codeIsZero(reply)) return;
       ctx.toast('提交成功');
+      // the order lists and the order detail show where the proof stands
+      ctx.events.send('updata');
       // the window closes in a moment; the proof is sent once
       ctx.closeSoon('submit', closeAfterSubmitMs);
     });
