@@ -17,7 +17,7 @@ import { myCollection } from '../my_collection/screen';
 import { setUp } from '../set_up/screen';
 import { frequentGoods } from '../frequent_goods/screen';
 import { frequentGoodsOffered } from '../frequent_goods/frequent_goods';
-import { reloadOnReturn } from '../../shell/foreground';
+import { reloadOnReturn } from '../../shell/latest';
 
 /** An order count as the shop sends it: a number, or a text from older shops. */
 export type OrderCount = number | string;

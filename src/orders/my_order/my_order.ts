@@ -5,8 +5,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { open } from '../../shell/navigation';
-import { latest } from '../../shell/latest';
-import { reloadOnReturn } from '../../shell/foreground';
+import { latest, reloadOnReturn } from '../../shell/latest';
 import { codeIsZero, type ReplyData } from '../../server/success';
 import { orderActions, type OrderAction } from '../order_detail/order_detail';
 import { orderDetail } from '../order_detail/screen';

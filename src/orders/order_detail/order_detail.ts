@@ -6,8 +6,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { open } from '../../shell/navigation';
-import { latest } from '../../shell/latest';
-import { reloadOnReturn } from '../../shell/foreground';
+import { latest, reloadOnReturn } from '../../shell/latest';
 import { codeIsZero, type ReplyData } from '../../server/success';
 import { backMoney } from '../back_money/screen';
 import { canBuyAgain, createBuyAgain } from '../buy_again';

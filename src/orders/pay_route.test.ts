@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { proofWords, type ProofFacts } from './proof_words';
+import { proofWords, type ProofFacts } from './pay_route';
 
 describe('proofWords', () => {
   it.each<[string, ProofFacts, string]>([
