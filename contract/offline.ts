@@ -28,6 +28,9 @@ export const offline = defineArea(
   defineEndpoint('order/orderOfflinePay', {
     request: Type.Object({ token, out_trade_no: outTradeNo }, { additionalProperties: false }),
     data: Type.Object({
+      /** the shop's number of the order, which the buyer writes on the transfer; a shop that does
+       *  not send it leaves it out */
+      order_no: Type.Optional(Type.String()),
       order_submit_offline_info: Type.Optional(Type.Object({
         offline_payment_no: Type.String(),
         /** the receipt photo's public address, or the client's placeholder path for none */

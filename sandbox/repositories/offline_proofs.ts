@@ -31,10 +31,10 @@ export function memberOrderById(db: Database, memberId: number, orderId: number)
     `SELECT ${orderColumns}, out_trade_no AS outTradeNo FROM orders WHERE member_id = ? AND id = ?`).get(memberId, orderId);
 }
 
-/** One of the member's orders by its payment number. */
-export function memberOrderByPayment(db: Database, memberId: number, outTradeNo: string): (ProofOrder & { outTradeNo: string }) | undefined {
-  return statement<[number, string], ProofOrder & { outTradeNo: string }>(db,
-    `SELECT ${orderColumns}, out_trade_no AS outTradeNo FROM orders WHERE member_id = ? AND out_trade_no = ?`).get(memberId, outTradeNo);
+/** One of the member's orders by its payment number, with the shop's order number. */
+export function memberOrderByPayment(db: Database, memberId: number, outTradeNo: string): (ProofOrder & { outTradeNo: string; orderNo: string }) | undefined {
+  return statement<[number, string], ProofOrder & { outTradeNo: string; orderNo: string }>(db,
+    `SELECT ${orderColumns}, out_trade_no AS outTradeNo, order_no AS orderNo FROM orders WHERE member_id = ? AND out_trade_no = ?`).get(memberId, outTradeNo);
 }
 
 export function proofOf(db: Database, orderId: number): Proof | undefined {

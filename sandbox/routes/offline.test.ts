@@ -37,10 +37,12 @@ describe('a transfer proof', () => {
   test('an order without a proof answers without one; a submitted proof reads back under review', async () => {
     const { photo, ...buyer } = await buyerWithPhoto();
     const order = makeOrder(app, buyer.id);
-    expect(await callEndpoint(app, 'order/orderOfflinePay', { token: buyer.token, out_trade_no: order.outTradeNo })).toEqual({});
+    const orderNo = app.db.prepare('SELECT order_no FROM orders WHERE id = ?').pluck().get(order.orderId);
+    expect(await callEndpoint(app, 'order/orderOfflinePay', { token: buyer.token, out_trade_no: order.outTradeNo })).toEqual({ order_no: orderNo });
 
     expect(await submit(buyer.token, { orderId: String(order.orderId), offline_payment_no: 'SN 001', offline_payment_img: photo })).toMatchObject({ code: 0 });
     expect(await callEndpoint(app, 'order/orderOfflinePay', { token: buyer.token, out_trade_no: order.outTradeNo })).toEqual({
+      order_no: orderNo,
       order_submit_offline_info: { offline_payment_no: 'SN 001', offline_payment_img: photo, status: '0', seller_message: '' },
     });
   });

@@ -414,6 +414,12 @@ export interface BarcodeModule {
   scan(): Promise<string>;
 }
 
+/** The phone's clipboard. */
+export interface ClipboardModule {
+  /** puts `text` on the clipboard; resolves to whether it is there */
+  copy(text: string): Promise<boolean>;
+}
+
 export interface ContainerModules {
   carousel: CarouselModule;
   ticker: TickerModule;
@@ -429,6 +435,7 @@ export interface ContainerModules {
   qq: QqModule;
   weibo: WeiboModule;
   barcode: BarcodeModule;
+  clipboard: ClipboardModule;
 }
 
 /** How a page component reaches its container: the container provides it to every screen it hosts. */
