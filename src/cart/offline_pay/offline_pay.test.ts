@@ -177,12 +177,12 @@ describe('what the buyer transfers to', () => {
     ['copied', async () => true, '已复制'],
     ['refused by the browser', async () => false, '复制失败'],
     ['a container without a clipboard', undefined, '复制失败'],
-  ] as const)('"复制": %s', async (_, copy, toast) => {
+  ] as const)('"复制": %s', async (_, answer, toast) => {
     const { screen, container } = setup();
     const texts: string[] = [];
-    if (copy) container.modules.clipboard = { copy: (text) => (texts.push(text), copy()) };
+    if (answer) container.modules.clipboard = { copy: (text: string) => (texts.push(text), answer()) };
     await screen.copy('622200000000');
-    expect(texts).toEqual(copy ? ['622200000000'] : []);
+    expect(texts).toEqual(answer ? ['622200000000'] : []);
     expect(container.toasts.map((t) => t.msg)).toEqual([toast]);
   });
 });
