@@ -173,11 +173,11 @@ describe('what the buyer transfers to', () => {
     expect(screen.vm.order_no).toBe('2026010100000042');
   });
 
-  test.each([
-    ['copied', async () => true, '已复制'],
-    ['refused by the browser', async () => false, '复制失败'],
+  test.each<[string, (() => Promise<boolean>) | undefined, string]>([
+    ['copied', async (): Promise<boolean> => true, '已复制'],
+    ['refused by the browser', async (): Promise<boolean> => false, '复制失败'],
     ['a container without a clipboard', undefined, '复制失败'],
-  ] as const)('"复制": %s', async (_, answer, toast) => {
+  ])('"复制": %s', async (_, answer, toast) => {
     const { screen, container } = setup();
     const texts: string[] = [];
     if (answer) container.modules.clipboard = { copy: (text: string) => (texts.push(text), answer()) };
