@@ -12,12 +12,25 @@ import { textFields } from './limits';
 /** An order's payment number, which the order confirmation and the order lists both hold. */
 const outTradeNo = Type.String({ pattern: '^[0-9A-Za-z_-]{1,64}$' });
 
+/** Where the transfer proof of an order awaiting an offline payment stands, as the order lists and
+ *  the order detail give it beside the order: both fields only while a proof is under review or
+ *  sent back, absent otherwise (and absent from a shop that does not tell). */
+export const proofInSight = {
+  /** 0 under review, 1 sent back by the seller */
+  proof_status: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+  /** the seller's message when the proof was sent back; empty otherwise */
+  proof_message: Type.Optional(Type.String()),
+};
+
 export const offline = defineArea(
   /** The proof submitted for one of the member's orders, by the order's payment number. Without a
    *  proof `order_submit_offline_info` is left out. */
   defineEndpoint('order/orderOfflinePay', {
     request: Type.Object({ token, out_trade_no: outTradeNo }, { additionalProperties: false }),
     data: Type.Object({
+      /** the shop's number of the order, which the buyer writes on the transfer; a shop that does
+       *  not send it leaves it out */
+      order_no: Type.Optional(Type.String()),
       order_submit_offline_info: Type.Optional(Type.Object({
         offline_payment_no: Type.String(),
         /** the receipt photo's public address, or the client's placeholder path for none */

@@ -6,6 +6,7 @@
 import { Type, type Static } from 'typebox';
 import { defineArea, defineEndpoint } from './define';
 import { positiveInt, token } from './fields';
+import { proofInSight } from './offline';
 
 /** A goods line of an order as it was sold, with its after-sale state: the fields the order lists
  *  and the order detail both give, each with its picture (under a name of its own) around them. */
@@ -118,6 +119,7 @@ export const orderDetailRecord = Type.Object({
    *  the order. Absent for an order in any other state, and while a transfer proof is under
    *  review (the time to pay stands still then). A shop without payment deadlines never sends it. */
   pay_deadline: Type.Optional(Type.Integer()),
+  ...proofInSight,
   order_goods: Type.Array(orderDetailLine),
   /** the goods lines in after-sale, in line order */
   order_goods_no_delive: Type.Array(afterSaleEntry),

@@ -8,6 +8,7 @@ import { Type, type Static } from 'typebox';
 import { defineArea, defineEndpoint } from './define';
 import { digits, oneOf, token } from './fields';
 import { orderListLine } from './order_detail';
+import { proofInSight } from './offline';
 
 /** A listed order. */
 export const orderListRecord = Type.Object({
@@ -27,6 +28,7 @@ export const orderListRecord = Type.Object({
   /** "在线支付" or "线下支付" */
   pay_type_name: Type.String(),
   order_item_list: Type.Array(orderListLine),
+  ...proofInSight,
 });
 export type OrderListRecord = Static<typeof orderListRecord>;
 

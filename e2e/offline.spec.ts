@@ -40,12 +40,22 @@ test('pays an order by bank transfer: the proof submitted, sent back by the sell
   const pay = frame(page, 'offline_pay');
   await expect(win(page, 'offline_pay').locator('.win-title')).toHaveText('线下付款');
   await expect(pay.getByText(`支付金额：￥${payable}`)).toBeVisible();
-  for (const text of ['公司名称：苏州檀索工业品有限公司', '对公账户：1102 0201 0900 1234 567', '开户银行：中国工商银行苏州工业园区支行', '款项备注：采购工业用品']) {
+  for (const text of ['公司名称：苏州檀索工业品有限公司', '对公账户：1102 0201 0900 1234 567', '开户银行：中国工商银行苏州工业园区支行', '款项备注：采购工业用品', '转账时请在备注中填写订单号']) {
     await expect(pay.getByText(text)).toBeVisible();
   }
   const params = await paymentParams(page);
-  const order = sandbox.app.db.prepare('SELECT id, order_status AS state FROM orders WHERE out_trade_no = ?').get(params.out_trade_no) as { id: number; state: number };
+  const order = sandbox.app.db.prepare('SELECT id, order_no AS orderNo, order_status AS state FROM orders WHERE out_trade_no = ?').get(params.out_trade_no) as { id: number; orderNo: string; state: number };
   expect(order.state).toBe(0);
+  await expect(pay.getByText(`订单编号：${order.orderNo}`)).toBeVisible();
+  await screenshot(page, 'offline-pay-account');
+
+  // "复制" puts the account number on the clipboard without its spaces, and says so
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await pay.getByRole('button', { name: '复制对公账户' }).click();
+  await expect(page.locator('.van-toast').filter({ hasText: '已复制' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1102020109001234567');
+  await pay.getByRole('button', { name: '复制订单编号' }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(order.orderNo);
 
   // no proof: refused on the spot
   await pay.getByRole('button', { name: '立即提交' }).click();
@@ -64,6 +74,12 @@ test('pays an order by bank transfer: the proof submitted, sent back by the sell
   await pay.getByRole('button', { name: '立即提交' }).click();
   await expect(page.locator('.van-toast--bottom').filter({ hasText: '提交成功' })).toBeVisible();
   await expect(win(page, 'offline_pay')).toHaveCount(0);
+
+  // the order lists say the proof is under review
+  await openWindow(page, 'my_order', 'my_order_win', { list: 1 });
+  await expect(frame(page, 'my_order1').locator(`[data-order="${order.id}"] [data-proof]`)).toHaveText('凭证审核中');
+  await win(page, 'my_order').getByRole('button', { name: '返回' }).click();
+  await expect(win(page, 'my_order')).toHaveCount(0);
 
   // reopened, as the order lists open it: under review, the photo locked, no button
   const opened = { ...params, order_id: order.id };
@@ -90,8 +106,22 @@ test('pays an order by bank transfer: the proof submitted, sent back by the sell
   await card.getByRole('button', { name: '退回凭证' }).click();
   await expect(seller.locator('[data-order]').filter({ hasText: '6222 0830 0000 0042' })).toHaveCount(0);
 
-  // the buyer sees the message in red above "重新提交" and submits again
+  // the buyer sees the message in the order lists and the order detail without opening the proof
   await page.bringToFront();
+  const sentBackWords = '凭证被退回：回执金额与订单金额不符，请重新上传';
+  await openWindow(page, 'my_order', 'my_order_win', { list: 1 });
+  const listed = frame(page, 'my_order1').locator(`[data-order="${order.id}"]`);
+  await expect(listed.locator('[data-proof]')).toHaveText(sentBackWords);
+  await screenshot(page, 'my-order-proof-sent-back');
+  await listed.locator('.order-no').click();
+  await expect(frame(page, 'order_detail').locator('[data-block="proof"]')).toHaveText(sentBackWords);
+  await screenshot(page, 'order-detail-proof-sent-back');
+  await win(page, 'order_detail').getByRole('button', { name: '返回' }).click();
+  await expect(win(page, 'order_detail')).toHaveCount(0);
+  await win(page, 'my_order').getByRole('button', { name: '返回' }).click();
+  await expect(win(page, 'my_order')).toHaveCount(0);
+
+  // the buyer sees the message in red above "重新提交" and submits again
   await reopen(page, opened);
   const reason = pay.getByText('回执金额与订单金额不符，请重新上传');
   await expect(reason).toBeVisible();

@@ -75,7 +75,6 @@ export function bindScreen(runtime: Runtime, screen: Screen, services: Services)
     confirm: (options) => loadDialogs().then((d) => d.confirm(options)),
     prompt: (options) => loadDialogs().then((d) => d.prompt(options)),
     actionSheet: (options) => loadDialogs().then((d) => d.actionSheet(options)),
-    copyText: (text) => loadDialogs().then((d) => d.copyText(text)),
     showProgress: (options) => void loadDialogs().then((d) => d.showProgress(options)),
     // through the same load, so a hide right after a show comes after it
     hideProgress: () => void loadDialogs().then((d) => d.hideProgress()),

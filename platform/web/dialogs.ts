@@ -9,17 +9,6 @@ import { openPopup } from './popup';
 import { holdBackKey } from './back_layers';
 import type { ActionSheetOptions, AlertOptions, ConfirmOptions, ProgressOptions, PromptOptions, ToastOptions } from '../../src/shell/container';
 
-/** The browser's clipboard, which wants the page shown and, in some browsers, the user's leave;
- *  it comes with the toasts that tell whether it took the text. */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function toast(options: ToastOptions): void {
   showToast({
     message: options.msg,

@@ -31,16 +31,27 @@ export function memberOrderById(db: Database, memberId: number, orderId: number)
     `SELECT ${orderColumns}, out_trade_no AS outTradeNo FROM orders WHERE member_id = ? AND id = ?`).get(memberId, orderId);
 }
 
-/** One of the member's orders by its payment number. */
-export function memberOrderByPayment(db: Database, memberId: number, outTradeNo: string): (ProofOrder & { outTradeNo: string }) | undefined {
-  return statement<[number, string], ProofOrder & { outTradeNo: string }>(db,
-    `SELECT ${orderColumns}, out_trade_no AS outTradeNo FROM orders WHERE member_id = ? AND out_trade_no = ?`).get(memberId, outTradeNo);
+/** One of the member's orders by its payment number, with the shop's order number. */
+export function memberOrderByPayment(db: Database, memberId: number, outTradeNo: string): (ProofOrder & { outTradeNo: string; orderNo: string }) | undefined {
+  return statement<[number, string], ProofOrder & { outTradeNo: string; orderNo: string }>(db,
+    `SELECT ${orderColumns}, out_trade_no AS outTradeNo, order_no AS orderNo FROM orders WHERE member_id = ? AND out_trade_no = ?`).get(memberId, outTradeNo);
 }
 
 export function proofOf(db: Database, orderId: number): Proof | undefined {
   return statement<[number], Proof>(db,
     `SELECT offline_payment_no AS serialNumber, offline_payment_img AS photo, status, seller_message AS sellerMessage
      FROM offline_proofs WHERE order_id = ?`).get(orderId);
+}
+
+/** The proof fields the order lists and the order detail give beside an order awaiting an offline
+ *  payment: where its proof stands while under review or sent back; none otherwise. */
+export function proofInSight(db: Database, order: { orderId: number; orderStatus: number; payType: number }):
+  { proof_status?: 0 | 1; proof_message?: string } {
+  if (order.orderStatus !== 0 || order.payType !== 10) return {};
+  const proof = proofOf(db, order.orderId);
+  if (proof?.status === 0) return { proof_status: 0, proof_message: '' };
+  if (proof?.status === 1) return { proof_status: 1, proof_message: proof.sellerMessage };
+  return {};
 }
 
 /** Keeps the order's proof, replacing an earlier one, under review again. Only while the order

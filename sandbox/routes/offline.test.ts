@@ -7,6 +7,7 @@ import { NO_PROOF_PHOTO } from '../../contract/limits';
 import { makeOrder } from '../seller/testing';
 import { addTestMember, callEndpoint, postEndpoint, testJpeg, uploadTestPicture, testApp } from '../testing';
 import { BAD_PHOTO, NO_PROOF, ORDER_NOT_FOUND } from './offline';
+import { acceptProof, sendProofBack } from '../repositories/offline_proofs';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -37,10 +38,12 @@ describe('a transfer proof', () => {
   test('an order without a proof answers without one; a submitted proof reads back under review', async () => {
     const { photo, ...buyer } = await buyerWithPhoto();
     const order = makeOrder(app, buyer.id);
-    expect(await callEndpoint(app, 'order/orderOfflinePay', { token: buyer.token, out_trade_no: order.outTradeNo })).toEqual({});
+    const orderNo = app.db.prepare('SELECT order_no FROM orders WHERE id = ?').pluck().get(order.orderId);
+    expect(await callEndpoint(app, 'order/orderOfflinePay', { token: buyer.token, out_trade_no: order.outTradeNo })).toEqual({ order_no: orderNo });
 
     expect(await submit(buyer.token, { orderId: String(order.orderId), offline_payment_no: 'SN 001', offline_payment_img: photo })).toMatchObject({ code: 0 });
     expect(await callEndpoint(app, 'order/orderOfflinePay', { token: buyer.token, out_trade_no: order.outTradeNo })).toEqual({
+      order_no: orderNo,
       order_submit_offline_info: { offline_payment_no: 'SN 001', offline_payment_img: photo, status: '0', seller_message: '' },
     });
   });
@@ -129,5 +132,29 @@ describe('a transfer proof', () => {
     const reply = await submit(buyer.token, { orderId: String(order.orderId), offline_payment_no: 'SN', offline_payment_img: address(path, others) });
     expect(reply).toMatchObject({ code: 400, message: BAD_PHOTO });
     expect(proofRow(order.orderId)).toBeUndefined();
+  });
+});
+
+describe('the proof beside the order in the lists and the detail', () => {
+  test('none, under review, sent back with the message, and none once accepted', async () => {
+    const buyer = addTestMember(app);
+    const order = makeOrder(app, buyer.id);
+    const seen = async () => {
+      const list = await callEndpoint(app, 'order/getOrderList', { token: buyer.token, status: '0' }) as { data: Array<Record<string, unknown>> };
+      const detail = await callEndpoint(app, 'order/orderDetail', { token: buyer.token, order_id: String(order.orderId) }) as { order: Record<string, unknown> };
+      const fields = (record: Record<string, unknown> | undefined) => ({ status: record?.proof_status, message: record?.proof_message });
+      const listed = fields(list.data.find((o) => o.order_id === order.orderId));
+      expect(fields(detail.order)).toEqual(listed);
+      return listed;
+    };
+    expect(await seen()).toEqual({ status: undefined, message: undefined });
+    await submit(buyer.token, { orderId: String(order.orderId), offline_payment_no: 'SN 7' });
+    expect(await seen()).toEqual({ status: 0, message: '' });
+    expect(sendProofBack(app.db, order.orderId, '金额不符', app.clock())).toBe(true);
+    expect(await seen()).toEqual({ status: 1, message: '金额不符' });
+    await submit(buyer.token, { orderId: String(order.orderId), offline_payment_no: 'SN 8' });
+    expect(acceptProof(app.db, order.orderId, app.clock())).toBe(true);
+    const paid = await callEndpoint(app, 'order/orderDetail', { token: buyer.token, order_id: String(order.orderId) }) as { order: Record<string, unknown> };
+    expect(paid.order).not.toHaveProperty('proof_status');
   });
 });

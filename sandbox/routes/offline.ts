@@ -21,8 +21,9 @@ export default async function offlineRoutes(app: FastifyInstance, options: AreaO
     const order = memberOrderByPayment(app.db, request.member.memberId, request.body.out_trade_no);
     if (!order) return fail(Codes.notFound, ORDER_NOT_FOUND);
     const proof = proofOf(app.db, order.orderId);
-    if (!proof) return ok({});
+    if (!proof) return ok({ order_no: order.orderNo });
     return ok({
+      order_no: order.orderNo,
       order_submit_offline_info: {
         offline_payment_no: proof.serialNumber,
         offline_payment_img: proof.photo,

@@ -8,6 +8,7 @@ import { Codes, fail, ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
 import { formatMoney } from '../repositories/goods';
 import { memberOrderDetail, memberParcel, type DetailedOrder } from '../repositories/order_detail';
+import { proofInSight } from '../repositories/offline_proofs';
 import { payDeadline } from '../repositories/orders';
 import { trackingEvents } from '../services/carrier';
 import { ORDER_STATUS_NAMES } from './order_lists';
@@ -24,7 +25,7 @@ export function invoiceInfo(buyerInvoice: string): string[] {
   return buyerInvoice === '' ? [] : buyerInvoice.split('$').slice(0, 4);
 }
 
-function detailRecord(order: DetailedOrder, deadline: number | undefined): OrderDetailRecord {
+function detailRecord(order: DetailedOrder, deadline: number | undefined, proof: ReturnType<typeof proofInSight>): OrderDetailRecord {
   const paid = order.payTime > 0;
   return {
     order_id: order.orderId,
@@ -53,6 +54,7 @@ function detailRecord(order: DetailedOrder, deadline: number | undefined): Order
     sign_time: order.signTime,
     finish_time: order.finishTime,
     ...(deadline === undefined ? {} : { pay_deadline: deadline }),
+    ...proof,
     order_goods: order.lines,
     order_goods_no_delive: order.lines.filter((line) => line.refund_status !== 0).map((line) => ({
       order_goods_id: line.order_goods_id,
@@ -69,7 +71,7 @@ export default async function orderDetailRoutes(app: FastifyInstance): Promise<v
     await app.payDeadlines.expire({ memberId });
     const order = memberOrderDetail(app.db, memberId, request.body.order_id);
     if (!order) return fail(Codes.notFound, ORDER_NOT_FOUND);
-    return ok({ order: detailRecord(order, payDeadline(app.db, app.payments.payDeadline, order.orderId)) });
+    return ok({ order: detailRecord(order, payDeadline(app.db, app.payments.payDeadline, order.orderId), proofInSight(app.db, order)) });
   });
 
   endpoint(app, 'order/logistics', { member: 'required' }, async (request) => {

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { OrderListRecord } from '../../contract/order_lists';
 import { fail, ok } from '../lib/envelope';
 import { endpoint } from '../lib/route';
+import { proofInSight } from '../repositories/offline_proofs';
 import { closeUnpaid } from '../services/payments/deadlines';
 import { formatMoney } from '../repositories/goods';
 import {
@@ -31,7 +32,7 @@ const PAY_TYPE_NAMES: Readonly<Record<number, string>> = { 0: '在线支付', 10
 
 const filters: Record<string, OrderFilter> = { all: 'all', 0: 0, 1: 1, 2: 2, 4: 'after_sale' };
 
-function listedRecord(order: ListedOrder): OrderListRecord {
+function listedRecord(order: ListedOrder, proof: ReturnType<typeof proofInSight>): OrderListRecord {
   const refunding = order.lines.find((line) => line.refund_status !== 0);
   return {
     order_id: order.orderId,
@@ -45,13 +46,15 @@ function listedRecord(order: ListedOrder): OrderListRecord {
     pay_type: order.payType,
     pay_type_name: PAY_TYPE_NAMES[order.payType] ?? '',
     order_item_list: order.lines,
+    ...proof,
   };
 }
 
 export default async function orderListRoutes(app: FastifyInstance): Promise<void> {
   endpoint(app, 'order/getOrderList', { member: 'required' }, async (request) => {
     await app.payDeadlines.expire({ memberId: request.member.memberId });
-    return ok({ data: listMemberOrders(app.db, request.member.memberId, filters[request.body.status]).map(listedRecord) });
+    return ok({ data: listMemberOrders(app.db, request.member.memberId, filters[request.body.status])
+      .map((order) => listedRecord(order, proofInSight(app.db, order))) });
   });
 
   endpoint(app, 'order/getOrderCount', { member: 'required' }, async (request) => {

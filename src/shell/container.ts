@@ -222,8 +222,6 @@ export interface Container {
   prompt(options: PromptOptions): Promise<{ buttonIndex: number; text: string }>;
   /** resolves to the 1-based index of the tapped button; the cancel button is the last index */
   actionSheet(options: ActionSheetOptions): Promise<number>;
-  /** puts the text on the system clipboard; false when the system refused */
-  copyText(text: string): Promise<boolean>;
   showProgress(options: ProgressOptions): void;
   hideProgress(): void;
   setRefreshHeaderInfo(options: RefreshHeaderOptions, onRefresh: () => void): void;
@@ -416,6 +414,12 @@ export interface BarcodeModule {
   scan(): Promise<string>;
 }
 
+/** The phone's clipboard. */
+export interface ClipboardModule {
+  /** puts `text` on the clipboard; resolves to whether it is there */
+  copy(text: string): Promise<boolean>;
+}
+
 export interface ContainerModules {
   carousel: CarouselModule;
   ticker: TickerModule;
@@ -431,6 +435,7 @@ export interface ContainerModules {
   qq: QqModule;
   weibo: WeiboModule;
   barcode: BarcodeModule;
+  clipboard: ClipboardModule;
 }
 
 /** How a page component reaches its container: the container provides it to every screen it hosts. */

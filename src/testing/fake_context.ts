@@ -78,10 +78,6 @@ export interface FakeContainer extends Container {
   exposed: Map<string, () => void>;
   sent: Array<{ name: string; extra: unknown }>;
   toasts: ToastOptions[];
-  /** the texts put on the clipboard */
-  copied: string[];
-  /** whether the clipboard takes a text (true unless the test says otherwise) */
-  copyWorks: boolean;
   alerts: AlertOptions[];
   confirms: ConfirmOptions[];
   prompts: PromptOptions[];
@@ -137,8 +133,6 @@ export function fakeContainer(options: FakeOptions<PageParams> = {}): FakeContai
     exposed: new Map(),
     sent: [],
     toasts: [],
-    copied: [],
-    copyWorks: true,
     alerts: [],
     confirms: [],
     prompts: [],
@@ -191,10 +185,6 @@ export function fakeContainer(options: FakeOptions<PageParams> = {}): FakeContai
     deviceId: 'test-device',
 
     toast: (o) => void fake.toasts.push(o),
-    copyText: async (text) => {
-      fake.copied.push(text);
-      return fake.copyWorks;
-    },
     alert: async (o) => void fake.alerts.push(o),
     confirm: async (o) => {
       fake.confirms.push(o);

@@ -32,4 +32,7 @@ export function createAliPay(fetcher?: Fetch, sheets: CashierSheets = cashierShe
   };
 }
 
-export const aliPay = createAliPay();
+const aliPay = createAliPay();
+
+/** what the container loads when a screen first asks for this module */
+export default aliPay;

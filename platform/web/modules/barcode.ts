@@ -118,7 +118,10 @@ export function createBarcodeModule(env: BarcodeEnvironment): BarcodeModule {
   };
 }
 
-export const barcode = createBarcodeModule({
+const barcode = createBarcodeModule({
   detector: () => (typeof window !== 'undefined' && 'BarcodeDetector' in window ? (window as unknown as { BarcodeDetector: DetectorClass }).BarcodeDetector : undefined),
   media: () => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices),
 });
+
+/** what the container loads when a screen first asks for this module */
+export default barcode;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { carousel } from './carousel';
+import carousel from './carousel';
 
 afterEach(() => {
   document.body.innerHTML = '';

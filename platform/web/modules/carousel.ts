@@ -4,7 +4,7 @@ import { createApp } from 'vue';
 import type { CarouselModule } from '../../../src/shell/container';
 import CarouselView from './carousel.vue';
 
-export const carousel: CarouselModule = {
+const carousel: CarouselModule = {
   open(options, onClick) {
     const app = createApp(CarouselView, {
       images: [...options.images],
@@ -26,3 +26,6 @@ export const carousel: CarouselModule = {
     };
   },
 };
+
+/** what the container loads when a screen first asks for this module */
+export default carousel;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { cityPicker } from './cityPicker';
+import cityPicker from './cityPicker';
 import { cityListText } from '../../../tools/cities/city_list';
 import { matchCities, readCityList, type CityEntry } from './cityPickerList';
 

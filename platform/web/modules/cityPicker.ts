@@ -19,7 +19,7 @@ interface Shown {
 
 const shown = new WeakMap<HTMLElement, Shown>();
 
-export const cityPicker: CityPickerModule = {
+const cityPicker: CityPickerModule = {
   open(options, onPick) {
     const { el } = options;
     const next: ViewProps = { dataUrl: options.dataUrl, currentCity: options.currentCity, hotTitle: options.hotTitle, placeholder: options.placeholder, onPick };
@@ -44,3 +44,6 @@ export const cityPicker: CityPickerModule = {
     };
   },
 };
+
+/** what the container loads when a screen first asks for this module */
+export default cityPicker;

@@ -47,4 +47,7 @@ export function createDialogBox(root: () => HTMLElement = () => document.body): 
   };
 }
 
-export const dialogBox = createDialogBox();
+const dialogBox = createDialogBox();
+
+/** what the container loads when a screen first asks for this module */
+export default dialogBox;

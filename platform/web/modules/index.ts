@@ -4,23 +4,25 @@
 import type { ContainerModules } from '../../../src/shell/container';
 import { lazy } from '../lazy';
 
-type Loaders = { [K in keyof ContainerModules]?: () => Promise<ContainerModules[K]> };
+// each module's file exports the module as its default
+type Loaders = { [K in keyof ContainerModules]?: () => Promise<{ default: ContainerModules[K] }> };
 
 const loaders: Loaders = {
-  carousel: () => import('./carousel').then((m) => m.carousel),
-  ticker: () => import('./ticker').then((m) => m.ticker),
-  loading: () => import('./loading').then((m) => m.loadingModule),
-  dialogBox: () => import('./dialogBox').then((m) => m.dialogBox),
-  cityPicker: () => import('./cityPicker').then((m) => m.cityPicker),
-  regionSelector: () => import('./regionSelector').then((m) => m.regionSelector),
-  location: () => import('./location').then((m) => m.locationModule),
-  wx: () => import('./wx').then((m) => m.wx),
-  qq: () => import('./qq').then((m) => m.qq),
-  weibo: () => import('./weibo').then((m) => m.weibo),
-  upload: () => import('./upload').then((m) => m.upload),
-  wxPay: () => import('./wxPay').then((m) => m.wxPay),
-  aliPay: () => import('./aliPay').then((m) => m.aliPay),
-  barcode: () => import('./barcode').then((m) => m.barcode),
+  carousel: () => import('./carousel'),
+  ticker: () => import('./ticker'),
+  loading: () => import('./loading'),
+  dialogBox: () => import('./dialogBox'),
+  cityPicker: () => import('./cityPicker'),
+  regionSelector: () => import('./regionSelector'),
+  location: () => import('./location'),
+  wx: () => import('./wx'),
+  qq: () => import('./qq'),
+  weibo: () => import('./weibo'),
+  upload: () => import('./upload'),
+  wxPay: () => import('./wxPay'),
+  aliPay: () => import('./aliPay'),
+  barcode: () => import('./barcode'),
+  clipboard: () => import('./clipboard'),
 };
 
 const loaded = new Map<keyof ContainerModules, () => Promise<unknown>>();
@@ -29,6 +31,6 @@ export function loadModule<K extends keyof ContainerModules>(name: K): Promise<C
   const loader = loaders[name];
   if (!loader) return Promise.reject(new Error(`module ${name} is not available`));
   let load = loaded.get(name);
-  if (!load) loaded.set(name, (load = lazy(loader)));
+  if (!load) loaded.set(name, (load = lazy(() => loader().then((m) => m.default))));
   return load() as Promise<ContainerModules[K]>;
 }

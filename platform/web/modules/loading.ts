@@ -40,4 +40,7 @@ export function createLoadingModule(root: () => HTMLElement = () => document.bod
   };
 }
 
-export const loadingModule = createLoadingModule();
+const loadingModule = createLoadingModule();
+
+/** what the container loads when a screen first asks for this module */
+export default loadingModule;

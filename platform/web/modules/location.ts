@@ -74,4 +74,7 @@ export function createLocationModule(geolocation: () => Geolocation | undefined,
   };
 }
 
-export const locationModule = createLocationModule(() => (typeof navigator === 'undefined' ? undefined : navigator.geolocation), cityListAddress);
+const locationModule = createLocationModule(() => (typeof navigator === 'undefined' ? undefined : navigator.geolocation), cityListAddress);
+
+/** what the container loads when a screen first asks for this module */
+export default locationModule;

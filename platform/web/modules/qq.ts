@@ -21,4 +21,7 @@ export function createQq(installed: () => boolean = () => sandboxInstalled('qq')
   };
 }
 
-export const qq = createQq();
+const qq = createQq();
+
+/** what the container loads when a screen first asks for this module */
+export default qq;

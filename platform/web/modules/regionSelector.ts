@@ -98,4 +98,7 @@ function unlistColumns(vnode: VNode): void {
   for (const column of (vnode.el as HTMLElement | null)?.querySelectorAll('.van-picker-column__wrapper') ?? []) column.setAttribute('role', 'none');
 }
 
-export const regionSelector = createRegionSelector();
+const regionSelector = createRegionSelector();
+
+/** what the container loads when a screen first asks for this module */
+export default regionSelector;

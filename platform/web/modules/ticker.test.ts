@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { ticker } from './ticker';
+import ticker from './ticker';
 
 afterEach(() => {
   document.body.innerHTML = '';

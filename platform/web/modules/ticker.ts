@@ -4,7 +4,7 @@ import { createApp } from 'vue';
 import type { TickerModule } from '../../../src/shell/container';
 import TickerView from './ticker.vue';
 
-export const ticker: TickerModule = {
+const ticker: TickerModule = {
   open(options, onClick) {
     const app = createApp(TickerView, { lines: [...options.lines], interval: options.interval, onPick: onClick });
     app.mount(options.el);
@@ -18,3 +18,6 @@ export const ticker: TickerModule = {
     };
   },
 };
+
+/** what the container loads when a screen first asks for this module */
+export default ticker;

@@ -91,9 +91,12 @@ function pictureName(type: string): string {
   return `picture.${ending}`;
 }
 
-export const upload = createUpload({
+const upload = createUpload({
   config: () => moduleConfig().objectStore,
   read: async (path) => pickedPicture(path) ?? readFile(path),
   token: (store) => fetchUploadToken(store),
   send: qiniuSender,
 });
+
+/** what the container loads when a screen first asks for this module */
+export default upload;

@@ -15,4 +15,7 @@ export function createWeibo(installed: () => boolean = () => sandboxInstalled('w
   };
 }
 
-export const weibo = createWeibo();
+const weibo = createWeibo();
+
+/** what the container loads when a screen first asks for this module */
+export default weibo;

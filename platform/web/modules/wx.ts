@@ -21,4 +21,7 @@ export function createWx(installed: () => boolean = () => sandboxInstalled('wx')
   };
 }
 
-export const wx = createWx();
+const wx = createWx();
+
+/** what the container loads when a screen first asks for this module */
+export default wx;

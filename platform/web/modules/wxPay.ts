@@ -46,4 +46,7 @@ export function createWxPay(fetcher?: Fetch, sheets: CashierSheets = cashierShee
   };
 }
 
-export const wxPay = createWxPay();
+const wxPay = createWxPay();
+
+/** what the container loads when a screen first asks for this module */
+export default wxPay;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NO_PROOF_PHOTO } from '../../../contract/limits';
 import type { UploadAnswer } from '../../shell/container';
 import { fakeContext, settle } from '../../testing/fake_context';
-import { closeAfterSubmitMs, createOfflinePay, footerOf, photoReacts } from './offline_pay';
+import { closeAfterSubmitMs, createOfflinePay, footerOf, photoReacts, transferLines } from './offline_pay';
+import { testSettings } from '../../testing/fake_context';
 import { failure, ok } from '../../testing/replies';
 
 const params = { title: '安全帽', price: '56.80', out_trade_no: '12345678901234567890' };
@@ -46,14 +47,14 @@ describe('the proof\'s state', () => {
   test('the amount is the opener\'s price; before any reply there is no proof', () => {
     const { screen } = setup();
     expect(screen.price).toBe('56.80');
-    expect(screen.vm).toEqual({ da: { offline_payment_no: '', offline_payment_img: NO_PROOF_PHOTO, status: '2' }, reason: '', serialField: '' });
+    expect(screen.vm).toEqual({ da: { offline_payment_no: '', offline_payment_img: NO_PROOF_PHOTO, status: '2' }, reason: '', serialField: '', order_no: '' });
   });
 
   test('the load sends the session with the payment number and fills the field, the photo and the message', async () => {
     const { screen, container } = setup({ load: proofReply(sentBack) });
     await screen.load();
     expect(container.requests[0].fields).toEqual([['token', 'tok'], ['out_trade_no', params.out_trade_no]]);
-    expect(screen.vm).toEqual({ da: { offline_payment_no: 'SN 42', offline_payment_img: 'https://files.test/r1.jpg', status: '1' }, reason: '金额不符', serialField: 'SN 42' });
+    expect(screen.vm).toEqual({ da: { offline_payment_no: 'SN 42', offline_payment_img: 'https://files.test/r1.jpg', status: '1' }, reason: '金额不符', serialField: 'SN 42', order_no: '' });
   });
 
   test.each([
@@ -130,6 +131,8 @@ describe('submitting', () => {
     await screen.submit();
     expect(submitted()).toEqual([[['token', 'tok'], ['orderId', '31'], ['offline_payment_no', ''], ['offline_payment_img', 'https://files.test/receipt.jpg']]]);
     expect(container.toasts.map((t) => t.msg)).toEqual(['提交成功']);
+    // the order lists and the order detail learn that the proof is now under review
+    expect(container.sent).toEqual([{ name: 'updata', extra: undefined }]);
     vi.advanceTimersByTime(closeAfterSubmitMs - 1);
     expect(container.closedWins).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -151,5 +154,35 @@ describe('submitting', () => {
     expect(submitted()).toHaveLength(2);
     expect(container.toasts).toEqual([]);
     expect(container.closedWins).toEqual([]);
+  });
+});
+
+describe('what the buyer transfers to', () => {
+  const account = { ...testSettings.offlinePayment, accountNumber: '6222 0000 0000' };
+
+  test.each([
+    ['with the order number', '2026010100000042', [['订单编号', '2026010100000042', '2026010100000042'], ['公司名称', '测试公司', '测试公司'], ['对公账户', '6222 0000 0000', '622200000000'], ['开户银行', '测试银行', '测试银行']]],
+    ['before the shop said it', '', [['公司名称', '测试公司', '测试公司'], ['对公账户', '6222 0000 0000', '622200000000'], ['开户银行', '测试银行', '测试银行']]],
+  ])('%s', (_, orderNo, lines) => {
+    expect(transferLines(account, orderNo).map((l) => [l.label, l.text, l.copy])).toEqual(lines);
+  });
+
+  test('the order number comes with the proof\'s reply, with or without a proof', async () => {
+    const { screen } = setup({ load: { code: 0, message: 'success', data: { order_no: '2026010100000042' } } });
+    await screen.load();
+    expect(screen.vm.order_no).toBe('2026010100000042');
+  });
+
+  test.each<[string, (() => Promise<boolean>) | undefined, string]>([
+    ['copied', async (): Promise<boolean> => true, '已复制'],
+    ['refused by the browser', async (): Promise<boolean> => false, '复制失败'],
+    ['a container without a clipboard', undefined, '复制失败'],
+  ])('"复制": %s', async (_, answer, toast) => {
+    const { screen, container } = setup();
+    const texts: string[] = [];
+    if (answer) container.modules.clipboard = { copy: (text: string) => (texts.push(text), answer()) };
+    await screen.copy('622200000000');
+    expect(texts).toEqual(answer ? ['622200000000'] : []);
+    expect(container.toasts.map((t) => t.msg)).toEqual([toast]);
   });
 });

@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import { NO_PROOF_PHOTO, textFields } from '../../../contract/limits';
 import { checkText } from '../../../contract/text';
 import type { ScreenContext } from '../../shell/screen';
+import type { Settings } from '../../shell/settings';
 import { photoTitles, pickAndUploadPhoto } from '../../shell/photo/photo';
 import { codeIsZero, looseEquals } from '../../server/success';
 import type { PaymentParams } from '../payment_method/screen';
@@ -28,6 +29,9 @@ export interface OfflinePayModel {
   reason: string;
   /** the serial-number field as the buyer typed it; filled from the proof whenever it loads */
   serialField: string;
+  /** the shop's number of the order, which the buyer writes on the transfer; empty until the shop
+   *  says it */
+  order_no: string;
 }
 
 /** What the footer shows for a proof's state, and whether the photo takes taps. */
@@ -49,11 +53,30 @@ export function hasNoPhoto(address: string): boolean {
   return address === NO_PROOF_PHOTO;
 }
 
+/** A line of what the buyer transfers to, with what its "复制" puts on the clipboard. */
+export interface TransferLine {
+  label: string;
+  text: string;
+  copy: string;
+}
+
+/** The order number (once the shop said it) and the bank account, each with its "复制": an account
+ *  number is copied without the spaces that group its digits for reading. */
+export function transferLines(account: Settings['offlinePayment'], orderNo: string): TransferLine[] {
+  const lines: TransferLine[] = orderNo === '' ? [] : [{ label: '订单编号', text: orderNo, copy: orderNo }];
+  return [
+    ...lines,
+    { label: '公司名称', text: account.accountName, copy: account.accountName },
+    { label: '对公账户', text: account.accountNumber, copy: account.accountNumber.replace(/\s+/g, '') },
+    { label: '开户银行', text: account.bank, copy: account.bank },
+  ];
+}
+
 const initialProof = (): Proof => ({ offline_payment_no: '', offline_payment_img: NO_PROOF_PHOTO, status: '2' });
 
 export function createOfflinePay(ctx: ScreenContext<Partial<PaymentParams> & { order_id?: number | string }>) {
   const { server, session, params } = ctx;
-  const vm = reactive<OfflinePayModel>({ da: initialProof(), reason: '', serialField: '' });
+  const vm = reactive<OfflinePayModel>({ da: initialProof(), reason: '', serialField: '', order_no: '' });
   const price = params.price === undefined || params.price === null ? '' : String(params.price);
 
   function showProof(proof: Proof, reason: string) {
@@ -67,6 +90,7 @@ export function createOfflinePay(ctx: ScreenContext<Partial<PaymentParams> & { o
   async function load(): Promise<void> {
     const reply = await server.post('order/orderOfflinePay', { token: session.token(), out_trade_no: params.out_trade_no });
     if (ctx.closed || !codeIsZero(reply)) return;
+    vm.order_no = reply.data?.order_no ?? vm.order_no;
     const info = reply.data?.order_submit_offline_info;
     if (info) {
       showProof({ offline_payment_no: info.offline_payment_no, offline_payment_img: info.offline_payment_img, status: info.status }, info.seller_message);
@@ -105,10 +129,18 @@ export function createOfflinePay(ctx: ScreenContext<Partial<PaymentParams> & { o
       });
       if (ctx.closed || !codeIsZero(reply)) return;
       ctx.toast('提交成功');
+      // the order lists and the order detail show where the proof stands
+      ctx.events.send('updata');
       // the window closes in a moment; the proof is sent once
       ctx.closeSoon('submit', closeAfterSubmitMs);
     });
   }
 
-  return { vm, price, load, tapPhoto, submit };
+  /** "复制" beside the order number and the bank details: the text onto the phone's clipboard. */
+  async function copy(text: string): Promise<void> {
+    const copied = await ctx.container.module('clipboard').then((clipboard) => clipboard.copy(text), () => false);
+    if (!ctx.closed) ctx.toast(copied ? '已复制' : '复制失败');
+  }
+
+  return { vm, price, load, tapPhoto, submit, copy };
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, settle, testSettings, type FakeContainer, type Script } from '../../testing/fake_context';
 import { createUserCenter, menuRows, showsBadge, texts, type MenuRow } from './user_center';
 import { failure, ok as success } from '../../testing/replies';
+import { staleAfterMs } from '../../shell/latest';
 
 const defaultAvatar = testSettings.chat.defaultAvatar;
 const counts = (no_pay: unknown, deliver: unknown, received: unknown, after: unknown) =>
@@ -146,6 +147,24 @@ describe('events, userInit and pull-to-refresh', () => {
     expect(centre.counted().pending_delivery).toBe(2);
     centre.container.emit('updata');
     expect(endpoints(centre.container)).toEqual(['order/getOrderCount', 'member/getMemberDetail', 'order/getOrderCount', 'member/getMemberDetail']);
+  });
+
+  it('loads the badges again when back in the foreground after a while, not after a glance away', async () => {
+    vi.useFakeTimers();
+    const centre = openCentre({}, loggedIn());
+    await settle();
+    const counted = () => endpoints(centre.container).filter((e) => e === 'order/getOrderCount').length;
+    const before = counted();
+    const away = (ms: number) => {
+      centre.container.emit('pause');
+      vi.advanceTimersByTime(ms);
+      centre.container.emit('resume');
+    };
+    away(1000);
+    expect(counted()).toBe(before);
+    away(staleAfterMs);
+    expect(counted()).toBe(before + 1);
+    vi.useRealTimers();
   });
 
   it.each<[string, unknown, boolean]>([

@@ -17,6 +17,7 @@ import { myCollection } from '../my_collection/screen';
 import { setUp } from '../set_up/screen';
 import { frequentGoods } from '../frequent_goods/screen';
 import { frequentGoodsOffered } from '../frequent_goods/frequent_goods';
+import { reloadOnReturn } from '../../shell/latest';
 
 /** An order count as the shop sends it: a number, or a text from older shops. */
 export type OrderCount = number | string;
@@ -182,6 +183,8 @@ export function createUserCenter(ctx: ScreenContext) {
         loadStatus();
       });
       events.on('updata', loadStatus);
+      // the badges go stale while the client is hidden: the seller ships and refunds meanwhile
+      reloadOnReturn(ctx, loadStatus);
       events.on('exit_login', () => {
         vm.users = defaultUsers();
         loadStatus();

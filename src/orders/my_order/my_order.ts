@@ -1,11 +1,11 @@
 // One tab of the order lists: the orders of its filter, reloaded on start, on pull-to-refresh, on
-// `refresh_order` and `updata` (whether the tab is shown or not) and after its own actions, and the
-// actions of its cards.
+// `refresh_order` and `updata` (whether the tab is shown or not), on coming back to the foreground
+// after a while and after its own actions, and the actions of its cards.
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { open } from '../../shell/navigation';
-import { latest } from '../../shell/latest';
+import { latest, reloadOnReturn } from '../../shell/latest';
 import { codeIsZero, type ReplyData } from '../../server/success';
 import { orderActions, type OrderAction } from '../order_detail/order_detail';
 import { orderDetail } from '../order_detail/screen';
@@ -76,6 +76,8 @@ export function createOrderFrame(ctx: ScreenContext, tab: TabIndex) {
         void load();
       });
       events.on('updata', () => void load());
+      // back in the foreground after a while: the seller may have moved the orders meanwhile
+      reloadOnReturn(ctx, () => void load());
       void load();
     },
     load,

@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { staleAfterMs } from '../../shell/latest';
 import { fakeContext, settle } from '../../testing/fake_context';
 import { createOrderDetail, dateTimeText, footBarOf, paidAndShippedTimes, payDeadlineText, type OrderDetailRecord } from './order_detail';
 import { failure, ok } from '../../testing/replies';
@@ -108,6 +109,34 @@ describe('the load', () => {
     const { screen } = setup({ load });
     await screen.load();
     expect(screen.vm).toMatchObject({ order_id: '7', orderinfo: null, order_status: '', buyer: 0 });
+  });
+
+  test('loads again when another window changed an order and when back in the foreground after a while', async () => {
+    vi.useFakeTimers();
+    try {
+      const { screen, container } = setup();
+      await screen.load();
+      container.emit('updata');
+      container.emit('refresh_order', { key: 'pay_succsess' });
+      container.emit('pause');
+      vi.advanceTimersByTime(staleAfterMs);
+      container.emit('resume');
+      await settle();
+      expect(container.requests.filter((r) => r.endpoint === 'order/orderDetail')).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('when loads overlap, only the newest reply is shown', async () => {
+    const answers: Array<(reply: unknown) => void> = [];
+    const { screen } = setup({ load: () => new Promise((resolve) => answers.push(resolve)) });
+    const first = screen.load();
+    const second = screen.load();
+    answers[1](ok({ order: orderRecord({ order_status: 2 }) }));
+    answers[0](ok({ order: orderRecord({ order_status: 0 }) }));
+    await Promise.all([first, second]);
+    expect(screen.vm.order_status).toBe(2);
   });
 });
 

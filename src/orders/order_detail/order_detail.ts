@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/screen';
 import { open } from '../../shell/navigation';
+import { latest, reloadOnReturn } from '../../shell/latest';
 import { codeIsZero, type ReplyData } from '../../server/success';
 import { backMoney } from '../back_money/screen';
 import { canBuyAgain, createBuyAgain } from '../buy_again';
@@ -75,15 +76,22 @@ export function createOrderDetail(ctx: ScreenContext<{ list?: string | number }>
   });
   const again = createBuyAgain(ctx);
   const tracking = createTracking(ctx);
+  // the order is loaded again when another window changed an order and on coming back to the
+  // foreground after a while; only the newest reply is shown
+  const loads = latest(ctx);
+  events.on('updata', () => void load());
+  events.on('refresh_order', () => void load());
+  reloadOnReturn(ctx, () => void load());
 
   async function load() {
     const list = params.list;
     if (list === undefined || list === null || String(list) === '') return;
     vm.order_id = String(list);
+    const mine = loads.take();
     const reply = await server.post('order/orderDetail', { order_id: vm.order_id, token: session.token() });
     // Any reply is taken; one without an order (a refusal) leaves the frame empty.
     const order = reply?.data?.order;
-    if (ctx.closed || !order) return;
+    if (!mine.current || !order) return;
     vm.orderinfo = order;
     vm.buyer = order.buyer_invoice_info.length > 0 ? 1 : 0;
     vm.order_status = order.order_status;

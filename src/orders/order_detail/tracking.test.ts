@@ -10,21 +10,22 @@ const tracking = ok({
   events: [{ time: shipped + 3600, text: '快件已到达【杭州转运中心】' }, { time: shipped, text: '【上海市】顺丰速运 已揽收' }],
 });
 
-function setup(reply: unknown, copied = true) {
+function setup(reply: unknown, copies = true) {
   const { ctx, container } = fakeContext({ store: { userToken: 'tok' }, script: { 'order/logistics': reply } });
-  container.copyWorks = copied;
-  return { screen: createTracking(ctx), container };
+  const copied: string[] = [];
+  container.modules.clipboard = { copy: async (text: string) => (copied.push(text), copies) };
+  return { screen: createTracking(ctx), container, copied };
 }
 
 describe('the tracking block', () => {
   test('a shipped order shows its carrier, waybill and latest event; 复制 copies the number; a tap opens the timeline', async () => {
-    const { screen, container } = setup(tracking);
+    const { screen, container, copied } = setup(tracking);
     await screen.load({ order_id: 7, order_status: 2 });
     expect(container.requests.map((r) => [r.endpoint, r.fields])).toEqual([['order/logistics', [['order_id', '7'], ['token', 'tok']]]]);
     expect(screen.vm).toMatchObject({ shown: true, shipping_name: '顺丰速运', waybill_no: 'SF1400000001', latest: '快件已到达【杭州转运中心】', latest_time: '2026-09-22 09:05:00' });
 
     await screen.copy();
-    expect(container.copied).toEqual(['SF1400000001']);
+    expect(copied).toEqual(['SF1400000001']);
     expect(container.toasts.map((t) => t.msg)).toEqual(['运单号已复制']);
 
     screen.openTimeline();

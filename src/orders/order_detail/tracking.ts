@@ -37,7 +37,7 @@ export function createTracking(ctx: ScreenContext) {
 
   /** The waybill number onto the clipboard; a refusal says so. */
   async function copy() {
-    const copied = await ctx.container.copyText(vm.waybill_no).catch(() => false);
+    const copied = await ctx.container.module('clipboard').then((clipboard) => clipboard.copy(vm.waybill_no), () => false);
     if (!ctx.closed) ctx.toast(copied ? '运单号已复制' : '复制失败，请长按运单号复制');
   }
 
