@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { paymentMethod, refundWords, stateBand, type StateBandOrder } from './order_state';
+import { describe, expect, it, test } from 'vitest';
+import { paymentMethod, proofWords, refundWords, stateBand, type ProofFacts, type StateBandOrder } from './order_state';
 
 const order = (order_status: number, refunds: number[] = [0], pay: Partial<StateBandOrder> = {}): StateBandOrder => ({
   order_status, pay_type: 0, payment_type: 1, order_goods: refunds.map((refund_status) => ({ refund_status })), ...pay,
@@ -33,4 +33,18 @@ describe('the words of an order\'s state', () => {
     [{ pay_type: 0, payment_type: 0 }, '在线支付'],
     [{ pay_type: 10, payment_type: 0 }, '线下支付'],
   ])('%j is paid by %s', (pay, method) => expect(paymentMethod(pay)).toBe(method));
+});
+
+describe('proofWords', () => {
+  it.each<[string, ProofFacts, string]>([
+    ['under review', { order_status: 0, proof_status: 0, proof_message: '' }, '凭证审核中'],
+    ['sent back, with the message', { order_status: 0, proof_status: 1, proof_message: '金额不符' }, '凭证被退回：金额不符'],
+    ['sent back, status as a text', { order_status: '0', proof_status: 1, proof_message: '看不清' }, '凭证被退回：看不清'],
+    ['sent back without a message', { order_status: 0, proof_status: 1 }, '凭证被退回：'],
+    ['a shop that does not tell', { order_status: 0 }, ''],
+    ['paid since: the proof no longer matters', { order_status: 1, proof_status: 0 }, ''],
+    ['closed order', { order_status: 5, proof_status: 1, proof_message: 'x' }, ''],
+  ])('%s', (_, order, words) => {
+    expect(proofWords(order)).toBe(words);
+  });
 });

@@ -1,5 +1,7 @@
 // The words an order's state is told in: the detail's state band and the order lists' goods lines
-// say a refund in progress or done the same way.
+// say a refund in progress or done the same way, and both say where the transfer proof of an order
+// paid offline stands, so the buyer sees without opening the proof screen that the seller is
+// reviewing it or sent it back.
 
 import { looseEquals } from '../server/success';
 
@@ -49,4 +51,19 @@ export function paymentMethod(order: Pick<StateBandOrder, 'pay_type' | 'payment_
   if (Number(order.payment_type) === 1) return '微信支付';
   if (Number(order.payment_type) === 2) return '支付宝';
   return '在线支付';
+}
+
+export interface ProofFacts {
+  order_status: number | string;
+  proof_status?: number;
+  proof_message?: string;
+}
+
+/** "凭证审核中" while the proof is under review, "凭证被退回：…" with the seller's message once it
+ *  was sent back; empty for an order not awaiting payment or a reply that does not tell. */
+export function proofWords(order: ProofFacts): string {
+  if (Number(order.order_status) !== 0) return '';
+  if (order.proof_status === 0) return '凭证审核中';
+  if (order.proof_status === 1) return `凭证被退回：${order.proof_message ?? ''}`;
+  return '';
 }

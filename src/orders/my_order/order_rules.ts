@@ -2,7 +2,7 @@
 // status text of a card and the actions it offers.
 
 import { looseEquals } from '../../server/success';
-import { dateTimeText } from '../order_detail/order_detail';
+import { dateTimeText } from '../time_text';
 
 /** A creation time of 0 ("0", empty) is not set yet; any other is Unix seconds in local time. */
 export function timeText(seconds: number | string | undefined | null): string {

@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { staleAfterMs } from '../../shell/latest';
 import { fakeContext, settle } from '../../testing/fake_context';
-import { createOrderDetail, dateTimeText, footBarOf, paidAndShippedTimes, payDeadlineText, type OrderDetailRecord } from './order_detail';
+import { createOrderDetail, footBarOf, paidAndShippedTimes, payDeadlineText, type OrderDetailRecord } from './order_detail';
+import { dateTimeText } from '../time_text';
 import { failure, ok } from '../../testing/replies';
 
 const at = (...parts: [number, number, number, number, number, number]) => new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5]).getTime() / 1000;

@@ -18,8 +18,6 @@ import { dateTimeText } from '../time_text';
 
 export type OrderDetailRecord = ReplyData<'order/orderDetail'>['order'];
 
-export { dateTimeText };
-
 /** The payment and shipping times are shown only together: when either is 0, neither is. */
 export function paidAndShippedTimes(order: Pick<OrderDetailRecord, 'pay_time' | 'consign_time'>): { order_i: 0 | 1; pay_time: string; consign_time: string } {
   if (Number(order.pay_time) === 0 || Number(order.consign_time) === 0) return { order_i: 0, pay_time: '', consign_time: '' };
