@@ -4,6 +4,7 @@
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { textFields } from '../../contract/limits';
+import { priceFen } from '../../contract/money';
 import { checkText, type TextOutcome } from '../../contract/text';
 
 // the ladder rule is the contract's: the cart reckons its line prices with the same function
@@ -84,7 +85,7 @@ export function invoiceText(text: string): TextOutcome {
 
 /** The amount in fen of a price text with at most two decimals ("199", "199.00"). */
 export function fenOf(text: string): number {
-  const match = /^([0-9]{1,13})(?:\.([0-9]{1,2}))?$/.exec(text);
-  if (!match) throw new Error(`not an amount: ${text}`);
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  const fen = text === text.trim() ? priceFen(text) : undefined;
+  if (fen === undefined) throw new Error(`not an amount: ${text}`);
+  return fen;
 }
